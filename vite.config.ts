@@ -1,0 +1,9 @@
+import { defineConfig } from 'vite';
+
+// The web app: built into dist/, a static site served by any web server.
+export default defineConfig({
+  root: 'src',
+  publicDir: '../public',
+  base: './',
+  build: { outDir: '../dist', emptyOutDir: true, target: 'es2020' },
+});
