@@ -1,0 +1,59 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { endpoints } from '../src/backend/endpoints';
+import { routeOf } from './http';
+import { demoBackend } from './testing';
+
+const appDir = mkdtempSync(join(tmpdir(), 'kordel-dist-'));
+writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>Kordel Garage</title>');
+afterAll(() => rmSync(appDir, { recursive: true, force: true }));
+
+describe('development backend', () => {
+  it('answers JSON that any origin may read', async () => {
+    const { app } = await demoBackend();
+    const reply = await app.inject({ method: 'POST', url: routeOf(endpoints.ongoingList) });
+    expect(reply.headers['content-type']).toMatch(/^application\/json/);
+    expect(reply.headers['access-control-allow-origin']).toBe('*');
+  });
+
+  it('allows the JSON-body request from another origin', async () => {
+    const { app } = await demoBackend();
+    const reply = await app.inject({
+      method: 'OPTIONS',
+      url: routeOf(endpoints.partsUpdate),
+      headers: { origin: 'https://localhost', 'access-control-request-method': 'POST' },
+    });
+    expect(reply.statusCode).toBe(204);
+    expect(reply.headers['access-control-allow-origin']).toBe('*');
+    expect(reply.headers['access-control-allow-headers']).toMatch(/Content-Type/);
+  });
+
+  it('serves the service pictures under the backend root', async () => {
+    const { app } = await demoBackend();
+    const reply = await app.inject({ method: 'GET', url: '/apps/kordel_garage/img/oil.svg' });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-type']).toMatch(/^image\/svg\+xml/);
+    const outside = await app.inject({
+      method: 'GET',
+      url: '/apps/kordel_garage/img/..%2f..%2fpackage.json',
+    });
+    expect(outside.statusCode).toBe(404);
+  });
+
+  it('serves the built app at the root when there is one', async () => {
+    const withApp = await demoBackend({ appDir });
+    const page = await withApp.app.inject({ method: 'GET', url: '/' });
+    expect(page.statusCode).toBe(200);
+    expect(page.body).toContain('Kordel Garage');
+    const without = await demoBackend({ appDir: join(appDir, 'missing') });
+    expect((await without.app.inject({ method: 'GET', url: '/' })).statusCode).toBe(404);
+  });
+
+  it('answers an address it does not know with a failure status', async () => {
+    const { app } = await demoBackend();
+    const reply = await app.inject({ method: 'POST', url: '/apps/kordel_garage/appcode/nothing.php' });
+    expect(reply.statusCode).toBe(404);
+  });
+});

@@ -1,0 +1,60 @@
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import formbody from '@fastify/formbody';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyServerOptions } from 'fastify';
+import { backendPrefix } from '../src/backend/endpoints';
+import type { Db } from './database';
+import { listRoutes } from './routes/lists';
+import { loginRoutes } from './routes/login';
+import { orderUpdateRoutes } from './routes/order-updates';
+
+export interface AppOptions {
+  db: Db;
+  /** The built web app, served at `/` when the folder exists. */
+  appDir?: string;
+  /** The pictures that answers name, served under the backend's `/img/`. */
+  imageDir?: string;
+  logger?: FastifyServerOptions['logger'];
+  /** The clock, for the times the server records. */
+  now?: () => Date;
+}
+
+export const defaultImageDir = fileURLToPath(new URL('./img/', import.meta.url));
+
+/** The development backend: the app's endpoints, its pictures and the built app itself. */
+export async function buildApp(options: AppOptions) {
+  const app = Fastify({ logger: options.logger ?? false });
+  await app.register(formbody);
+
+  // The app sends no cookies and no credentials, so any origin may call: the native shell's web view
+  // and a Vite dev server are origins of their own.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (request.url.startsWith(`${backendPrefix}/`)) reply.header('access-control-allow-origin', '*');
+    return payload;
+  });
+  app.options(`${backendPrefix}/*`, async (_request, reply) =>
+    reply
+      .code(204)
+      .header('access-control-allow-methods', 'GET, POST')
+      .header('access-control-allow-headers', 'Content-Type, Accept')
+      .header('access-control-max-age', '600')
+      .send(),
+  );
+
+  loginRoutes(app, options.db);
+  listRoutes(app, options.db);
+  orderUpdateRoutes(app, options.db, options.now ?? (() => new Date()));
+
+  await app.register(fastifyStatic, {
+    root: options.imageDir ?? defaultImageDir,
+    prefix: `${backendPrefix}/img/`,
+    decorateReply: false,
+  });
+  if (options.appDir && existsSync(options.appDir)) {
+    await app.register(fastifyStatic, { root: options.appDir, prefix: '/', decorateReply: false });
+  } else if (options.appDir) {
+    app.log.warn(`no built app in ${options.appDir}: build it to have it served at /`);
+  }
+  return app;
+}

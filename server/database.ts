@@ -1,0 +1,80 @@
+import Database from 'better-sqlite3';
+
+export type Db = Database.Database;
+
+// Each entry moves the schema one version on; `PRAGMA user_version` records how far a file has come.
+// Amounts are kept as the texts they were given in, so that "499.50" comes back as it went in.
+const migrations: readonly string[] = [
+  `
+  CREATE TABLE providers (
+    id INTEGER PRIMARY KEY,
+    email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+    phone TEXT NOT NULL UNIQUE,
+    password_hash TEXT NOT NULL,
+    name TEXT NOT NULL,
+    city_name TEXT NOT NULL DEFAULT '',
+    category TEXT NOT NULL DEFAULT '',
+    address TEXT NOT NULL DEFAULT '',
+    -- 'A' active; any other letter ('I') is an account that may not log in
+    status TEXT NOT NULL DEFAULT 'A',
+    online INTEGER NOT NULL DEFAULT 1,
+    security_amount TEXT NOT NULL DEFAULT '0',
+    collection_amount TEXT NOT NULL DEFAULT '0'
+  );
+
+  CREATE TABLE orders (
+    id INTEGER PRIMARY KEY,
+    unique_id TEXT NOT NULL UNIQUE,
+    provider_id INTEGER NOT NULL REFERENCES providers(id),
+    -- where the order stands with its provider: offered to him, accepted by him, or rejected by him
+    offer TEXT NOT NULL DEFAULT 'offered' CHECK (offer IN ('offered', 'accepted', 'rejected')),
+    service_name TEXT NOT NULL,
+    service_image TEXT NOT NULL DEFAULT '',
+    quantity TEXT NOT NULL DEFAULT '1',
+    order_date TEXT NOT NULL,
+    customer_name TEXT NOT NULL,
+    customer_phone TEXT NOT NULL,
+    address TEXT NOT NULL,
+    booking_amount TEXT NOT NULL DEFAULT '',
+    total_amount TEXT NOT NULL DEFAULT '',
+    required_amount TEXT NOT NULL DEFAULT '',
+    coupon_amount TEXT NOT NULL DEFAULT '',
+    payment_method TEXT NOT NULL,
+    payment_status TEXT NOT NULL DEFAULT '',
+    paid_unpaid TEXT NOT NULL DEFAULT '',
+    order_status TEXT NOT NULL,
+    delivery_mode TEXT NOT NULL DEFAULT '',
+    completed_at TEXT,
+    comments TEXT NOT NULL DEFAULT '',
+    part_name_1 TEXT NOT NULL DEFAULT '', part_amount_1 TEXT NOT NULL DEFAULT '',
+    part_name_2 TEXT NOT NULL DEFAULT '', part_amount_2 TEXT NOT NULL DEFAULT '',
+    part_name_3 TEXT NOT NULL DEFAULT '', part_amount_3 TEXT NOT NULL DEFAULT '',
+    part_name_4 TEXT NOT NULL DEFAULT '', part_amount_4 TEXT NOT NULL DEFAULT '',
+    part_name_5 TEXT NOT NULL DEFAULT '', part_amount_5 TEXT NOT NULL DEFAULT '',
+    part_name_6 TEXT NOT NULL DEFAULT '', part_amount_6 TEXT NOT NULL DEFAULT '',
+    part_name_7 TEXT NOT NULL DEFAULT '', part_amount_7 TEXT NOT NULL DEFAULT ''
+  );
+
+  CREATE INDEX orders_by_provider ON orders (provider_id, offer);
+  `,
+];
+
+/** Brings the schema up to date; gives whether the database was new (nothing in it before). */
+export function migrate(db: Db): boolean {
+  const from = db.pragma('user_version', { simple: true }) as number;
+  for (let version = from; version < migrations.length; version++) {
+    db.transaction(() => {
+      db.exec(migrations[version] ?? '');
+      db.pragma(`user_version = ${version + 1}`);
+    })();
+  }
+  return from === 0;
+}
+
+/** Opens (or creates) the database file, `:memory:` for a throw-away one, with its schema up to date. */
+export function openDatabase(file: string): { db: Db; fresh: boolean } {
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  return { db, fresh: migrate(db) };
+}

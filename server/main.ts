@@ -1,0 +1,33 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { buildApp } from './app';
+import { openDatabase } from './database';
+import { demo, seedDemoData } from './seed';
+
+// Settings from the environment: PORT, HOST (loopback unless told, 0.0.0.0 to reach it from a device)
+// and DATA_DIR, where the database file lives; delete that file to start again from the demo data.
+const port = Number(process.env.PORT ?? 8080);
+const host = process.env.HOST ?? '127.0.0.1';
+const dataDir = process.env.DATA_DIR ?? fileURLToPath(new URL('../data/', import.meta.url));
+
+mkdirSync(dataDir, { recursive: true });
+const { db, fresh } = openDatabase(join(dataDir, 'kordel.sqlite'));
+if (fresh) await seedDemoData(db);
+
+const app = await buildApp({
+  db,
+  appDir: fileURLToPath(new URL('../dist/', import.meta.url)),
+  logger: { level: process.env.LOG_LEVEL ?? 'info' },
+});
+if (fresh) app.log.info(`new database seeded: log in as ${demo.email} with the password ${demo.password}`);
+
+const close = async () => {
+  await app.close();
+  db.close();
+  process.exit(0);
+};
+process.once('SIGINT', close);
+process.once('SIGTERM', close);
+
+await app.listen({ port, host });

@@ -1,0 +1,135 @@
+import type { Db } from './database';
+
+export type Offer = 'offered' | 'accepted' | 'rejected';
+export type OrderList = 'new' | 'ongoing' | 'complete';
+
+export interface Order {
+  id: number;
+  unique_id: string;
+  provider_id: number;
+  offer: Offer;
+  service_name: string;
+  service_image: string;
+  quantity: string;
+  order_date: string;
+  customer_name: string;
+  customer_phone: string;
+  address: string;
+  booking_amount: string;
+  total_amount: string;
+  required_amount: string;
+  coupon_amount: string;
+  payment_method: string;
+  payment_status: string;
+  paid_unpaid: string;
+  order_status: string;
+  delivery_mode: string;
+  completed_at: string | null;
+  comments: string;
+  part_name_1: string;
+  part_amount_1: string;
+  part_name_2: string;
+  part_amount_2: string;
+  part_name_3: string;
+  part_amount_3: string;
+  part_name_4: string;
+  part_amount_4: string;
+  part_name_5: string;
+  part_amount_5: string;
+  part_name_6: string;
+  part_amount_6: string;
+  part_name_7: string;
+  part_amount_7: string;
+}
+
+export const completedStatus = 'Service Completed';
+export const cancelledStatus = 'cancelled';
+/** The status an order takes when its provider accepts it. */
+export const acceptedStatus = 'Order accepted';
+/** Every status that a provider may set, as the status screen offers them. */
+export const serviceStatuses: readonly string[] = [
+  'In Process',
+  acceptedStatus,
+  'After add Extra parts',
+  completedStatus,
+  cancelledStatus,
+];
+export const paymentChoices: readonly string[] = ['Paid', 'Unpaid'];
+
+// New requests are the offers not yet taken up; an accepted order is ongoing until it is completed
+// or cancelled, and then shows among the complete services, where it can still be moved on or rejected.
+const listFilters: Record<OrderList, string> = {
+  new: `offer = 'offered'`,
+  ongoing: `offer = 'accepted' AND order_status NOT IN (@completed, @cancelled)`,
+  complete: `offer = 'accepted' AND order_status IN (@completed, @cancelled)`,
+};
+
+/** One of a provider's lists, newest order first. */
+export function ordersOf(db: Db, providerId: number, list: OrderList): Order[] {
+  return db
+    .prepare<[{ provider: number; completed: string; cancelled: string }], Order>(
+      `SELECT * FROM orders WHERE provider_id = @provider AND ${listFilters[list]} ORDER BY order_date DESC, id DESC`,
+    )
+    .all({ provider: providerId, completed: completedStatus, cancelled: cancelledStatus });
+}
+
+/** The provider's own order with this unique id, whatever its state. */
+export function orderOf(db: Db, providerId: number, uniqueId: string): Order | undefined {
+  return db
+    .prepare<[number, string], Order>('SELECT * FROM orders WHERE provider_id = ? AND unique_id = ?')
+    .get(providerId, uniqueId);
+}
+
+export function acceptOrder(db: Db, orderId: number): void {
+  db.prepare(`UPDATE orders SET offer = 'accepted', order_status = ? WHERE id = ?`).run(
+    acceptedStatus,
+    orderId,
+  );
+}
+
+/** A rejected order leaves all of its provider's lists. */
+export function rejectOrder(db: Db, orderId: number): void {
+  db.prepare(`UPDATE orders SET offer = 'rejected' WHERE id = ?`).run(orderId);
+}
+
+/** Sets the service status; the completion time is kept while the order stays completed. */
+export function setOrderStatus(db: Db, orderId: number, orderStatus: string, now: Date): void {
+  db.prepare(
+    `UPDATE orders SET order_status = ?,
+       completed_at = CASE WHEN ? THEN coalesce(completed_at, ?) END
+     WHERE id = ?`,
+  ).run(orderStatus, orderStatus === completedStatus ? 1 : 0, now.toISOString(), orderId);
+}
+
+export function setPaidUnpaid(db: Db, orderId: number, paidUnpaid: string): void {
+  db.prepare('UPDATE orders SET paid_unpaid = ? WHERE id = ?').run(paidUnpaid, orderId);
+}
+
+/** The order as the three lists give it, under the names that the app reads. */
+export function listRecord(order: Order) {
+  return {
+    uniqueId: order.unique_id,
+    product_name: order.service_name,
+    name: order.customer_name,
+    amount: order.booking_amount,
+    total_amount: order.total_amount,
+    required_amount: order.required_amount,
+    extra_ammount: order.part_amount_1,
+    extra_amt_2: order.part_amount_2,
+    extra_amt_3: order.part_amount_3,
+    extra_amt_4: order.part_amount_4,
+    extra_amt_5: order.part_amount_5,
+    extra_amt_6: order.part_amount_6,
+    extra_amt_7: order.part_amount_7,
+    ca: order.coupon_amount,
+    payment_method: order.payment_method,
+    payment_status: order.payment_status,
+    paid_unpaid: order.paid_unpaid,
+    order_status: order.order_status,
+    phone: order.customer_phone,
+    address: order.address,
+    dm: order.delivery_mode,
+    // The order details request takes this back as `vendor_id`; the details record's `id` is the same value.
+    vendor_id: String(order.id),
+  };
+}

@@ -1,0 +1,245 @@
+import type { Db } from './database';
+import type { Order } from './orders';
+import { hashPassword } from './passwords';
+import type { Provider } from './providers';
+
+/** The demo accounts; all three share one password. */
+export const demo = {
+  email: 'demo@kordel.test',
+  other: 'second@kordel.test',
+  inactive: 'inactive@kordel.test',
+  password: 'kordel123',
+} as const;
+
+type NewProvider = Omit<Provider, 'id' | 'password_hash' | 'online' | 'address'>;
+type NewOrder = Partial<Order> &
+  Pick<
+    Order,
+    | 'unique_id'
+    | 'service_name'
+    | 'customer_name'
+    | 'customer_phone'
+    | 'address'
+    | 'payment_method'
+    | 'order_status'
+  >;
+
+function insert(db: Db, table: 'providers' | 'orders', row: Record<string, unknown>): number {
+  const columns = Object.keys(row);
+  const sql = `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`;
+  return Number(db.prepare(sql).run(row).lastInsertRowid);
+}
+
+function stamp(now: Date, daysAgo: number, hour: number): string {
+  const day = new Date(now.getTime() - daysAgo * 86_400_000);
+  return `${day.toISOString().slice(0, 10)} ${String(hour).padStart(2, '0')}:30:00`;
+}
+
+/** Fills a new database with the demo providers and a set of orders in every state the app shows. */
+export async function seedDemoData(db: Db, now: Date = new Date()): Promise<void> {
+  const passwordHash = await hashPassword(demo.password);
+  const addProvider = (provider: NewProvider) =>
+    insert(db, 'providers', { ...provider, password_hash: passwordHash });
+
+  db.transaction(() => {
+    const mechanic = addProvider({
+      email: demo.email,
+      phone: '9876543210',
+      name: 'Ravi Kumar',
+      city_name: 'Bengaluru',
+      category: 'Car Service',
+      status: 'A',
+      security_amount: '5000',
+      collection_amount: '12450',
+    });
+    const other = addProvider({
+      email: demo.other,
+      phone: '9876501234',
+      name: 'Suresh Rao',
+      city_name: 'Mysuru',
+      category: 'Bike Service',
+      status: 'A',
+      security_amount: '2000',
+      collection_amount: '0',
+    });
+    addProvider({
+      email: demo.inactive,
+      phone: '9876500000',
+      name: 'Imran Khan',
+      city_name: 'Bengaluru',
+      category: 'Car Service',
+      status: 'I',
+      security_amount: '0',
+      collection_amount: '0',
+    });
+
+    const orders: Array<NewOrder & { provider_id: number }> = [
+      {
+        provider_id: mechanic,
+        unique_id: 'KG1009',
+        offer: 'offered',
+        service_name: 'Periodic Car Service',
+        service_image: 'car-service.svg',
+        order_date: stamp(now, 0, 9),
+        customer_name: 'Anita Sharma',
+        customer_phone: '9811122233',
+        address: '14, MG Road, Bengaluru 560001',
+        booking_amount: '199',
+        total_amount: '2499',
+        required_amount: '2499',
+        payment_method: 'COD',
+        order_status: 'Pending',
+        delivery_mode: 'picup',
+      },
+      {
+        provider_id: mechanic,
+        unique_id: 'KG1008',
+        offer: 'offered',
+        service_name: 'Brake Pad Replacement',
+        service_image: 'brakes.svg',
+        order_date: stamp(now, 0, 8),
+        customer_name: 'Vikram Singh',
+        customer_phone: '9822233344',
+        address: '22/B, 4th Cross, Indiranagar, Bengaluru',
+        booking_amount: '99',
+        total_amount: '1899.50',
+        required_amount: '1899.50',
+        payment_method: 'Pay U',
+        payment_status: 'success',
+        order_status: 'Pending',
+        delivery_mode: 'drop',
+      },
+      {
+        provider_id: mechanic,
+        unique_id: 'KG1007',
+        offer: 'accepted',
+        service_name: 'Engine Oil Change',
+        service_image: 'oil.svg',
+        order_date: stamp(now, 1, 11),
+        customer_name: 'Meera Nair',
+        customer_phone: '9833344455',
+        address: '7, Church Street, Bengaluru',
+        booking_amount: '149',
+        total_amount: '1299',
+        required_amount: '1299',
+        payment_method: 'COD',
+        order_status: 'Order accepted',
+        delivery_mode: 'picup',
+      },
+      {
+        provider_id: mechanic,
+        unique_id: 'KG1006',
+        offer: 'accepted',
+        service_name: 'Clutch Overhaul',
+        service_image: 'car-service.svg',
+        order_date: stamp(now, 2, 10),
+        customer_name: 'Arjun Reddy',
+        customer_phone: '9844455566',
+        address: '3rd Main, Jayanagar, Bengaluru',
+        booking_amount: '299',
+        total_amount: '5499',
+        required_amount: '5349',
+        coupon_amount: '150',
+        payment_method: 'Pay U',
+        payment_status: 'success',
+        order_status: 'After add Extra parts',
+        delivery_mode: 'drop',
+        comments: 'Clutch plate and bearing worn out.',
+        part_name_1: 'Clutch plate',
+        part_amount_1: '1850',
+        part_name_2: 'Release bearing',
+        part_amount_2: '640.50',
+      },
+      {
+        provider_id: mechanic,
+        unique_id: 'KG1005',
+        offer: 'accepted',
+        service_name: 'Battery Replacement',
+        order_date: stamp(now, 3, 16),
+        customer_name: 'Fatima Begum',
+        customer_phone: '9855566677',
+        address: '56, Residency Road, Bengaluru',
+        booking_amount: '0',
+        total_amount: '4200',
+        required_amount: '4200',
+        payment_method: 'Wallet',
+        payment_status: 'Wallet',
+        order_status: 'In Process',
+        delivery_mode: 'picup',
+      },
+      {
+        provider_id: mechanic,
+        unique_id: 'KG1004',
+        offer: 'accepted',
+        service_name: 'Wheel Alignment & Balancing',
+        service_image: 'wheel.svg',
+        order_date: stamp(now, 5, 12),
+        customer_name: 'Rahul Verma',
+        customer_phone: '9866677788',
+        address: '88, Brigade Road, Bengaluru',
+        booking_amount: '99',
+        total_amount: '899',
+        required_amount: '899',
+        payment_method: 'COD',
+        paid_unpaid: 'Unpaid',
+        order_status: 'Service Completed',
+        completed_at: new Date(now.getTime() - 4 * 86_400_000).toISOString(),
+        delivery_mode: 'drop',
+      },
+      {
+        provider_id: mechanic,
+        unique_id: 'KG1003',
+        offer: 'accepted',
+        service_name: 'Car Wash & Polish',
+        order_date: stamp(now, 6, 15),
+        customer_name: 'Priya Iyer',
+        customer_phone: '9877788899',
+        address: '12, Koramangala 5th Block, Bengaluru',
+        booking_amount: '49',
+        total_amount: '699',
+        required_amount: '699',
+        payment_method: 'Pay U',
+        payment_status: 'success',
+        paid_unpaid: 'Paid',
+        order_status: 'Service Completed',
+        completed_at: new Date(now.getTime() - 6 * 86_400_000).toISOString(),
+        delivery_mode: 'picup',
+        part_name_1: 'Wax',
+        part_amount_1: '150',
+      },
+      {
+        provider_id: mechanic,
+        unique_id: 'KG1002',
+        offer: 'accepted',
+        service_name: 'Suspension Check',
+        order_date: stamp(now, 8, 10),
+        customer_name: 'Deepak Joshi',
+        customer_phone: '9888899900',
+        address: '9, Whitefield Main Road, Bengaluru',
+        booking_amount: '99',
+        total_amount: '599',
+        required_amount: '599',
+        payment_method: 'COD',
+        order_status: 'cancelled',
+        delivery_mode: 'drop',
+      },
+      {
+        provider_id: other,
+        unique_id: 'KG1001',
+        offer: 'offered',
+        service_name: 'Bike General Service',
+        order_date: stamp(now, 0, 7),
+        customer_name: 'Kiran Gowda',
+        customer_phone: '9899900011',
+        address: '5, Sayyaji Rao Road, Mysuru',
+        booking_amount: '49',
+        total_amount: '799',
+        required_amount: '799',
+        payment_method: 'COD',
+        order_status: 'Pending',
+        delivery_mode: 'picup',
+      },
+    ];
+    for (const order of orders) insert(db, 'orders', order);
+  })();
+}
