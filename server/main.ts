@@ -6,7 +6,8 @@ import { openDatabase } from './database';
 import { demo, seedDemoData } from './seed';
 
 // Settings from the environment: PORT, HOST (loopback unless told, 0.0.0.0 to reach it from a device)
-// and DATA_DIR, where the database file lives; delete that file to start again from the demo data.
+// DATA_DIR, where the database file lives (delete that file to start again from the demo data), and
+// DEMO_PASSWORD, the demo accounts' password when a new database is seeded.
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? '127.0.0.1';
 const dataDir = process.env.DATA_DIR ?? fileURLToPath(new URL('../data/', import.meta.url));
@@ -20,7 +21,7 @@ const app = await buildApp({
   appDir: fileURLToPath(new URL('../dist/', import.meta.url)),
   logger: { level: process.env.LOG_LEVEL ?? 'info' },
 });
-if (fresh) app.log.info(`new database seeded: log in as ${demo.email} with the password ${demo.password}`);
+if (fresh) app.log.info('new database seeded with the demo data');
 
 const close = async () => {
   await app.close();
@@ -31,3 +32,10 @@ process.once('SIGINT', close);
 process.once('SIGTERM', close);
 
 await app.listen({ port, host });
+// The demo password is a development setting, shown so that whoever started the server can log in.
+console.log(
+  `\nKordel Garage Service Provider: open http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}/`,
+);
+console.log(
+  `Demo login: ${demo.email}, password ${demo.password} (as seeded; DEMO_PASSWORD sets it for a new database)\n`,
+);

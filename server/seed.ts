@@ -3,12 +3,12 @@ import type { Order } from './orders';
 import { hashPassword } from './passwords';
 import type { Provider } from './providers';
 
-/** The demo accounts; all three share one password. */
+/** The demo accounts; all three share one password, a setting (`DEMO_PASSWORD`) with this default. */
 export const demo = {
   email: 'demo@kordel.test',
   other: 'second@kordel.test',
   inactive: 'inactive@kordel.test',
-  password: 'kordel123',
+  password: process.env.DEMO_PASSWORD ?? 'kordel123',
 } as const;
 
 type NewProvider = Omit<Provider, 'id' | 'password_hash' | 'online' | 'address'>;

@@ -1,0 +1,41 @@
+/** How an endpoint is asked: form-encoded POST, JSON-body POST, multipart photo upload or plain GET. */
+export type EndpointKind = 'form' | 'json' | 'upload' | 'get';
+
+export interface Endpoint {
+  /** Path below the backend root. */
+  readonly path: string;
+  readonly kind: EndpointKind;
+}
+
+const form = (file: string) => ({ path: `/appcode/${file}`, kind: 'form' }) as const;
+
+/** Every endpoint the app sends to. */
+export const endpoints = {
+  login: form('delivery_person_login.php'),
+  onlineSwitch: form('update_login_logout.php'),
+  registerDevice: form('register_device.php'),
+  newRequestList: form('fetch_delivery_order.php'),
+  ongoingList: form('fetch_delivery_order1.php'),
+  completeList: form('fetch_delivery_order2.php'),
+  accept: form('accept-reject-by-delivery-boy.php'),
+  reject: form('accept-reject-by-delivery-boy1.php'),
+  statusUpdate: form('fetch_order_list_deli.php'),
+  paymentUpdate: form('update_payment_paid_unpaid.php'),
+  orderDetails: form('fetch_deli_order_details.php'),
+  partsUpdate: { path: '/appcode/update_commentsparts.php', kind: 'json' },
+  photoUpload: { path: '/appcode/upload_new_profile_pics.php', kind: 'upload' },
+  adminNumber: form('fetch_admin_number.php'),
+  otpByPhone: form('generateotp_register.php'),
+  otpByEmail: form('generateotp_register1.php'),
+  otpMail: form('otp_email1.php'),
+  checkOtp: form('check_otp_register1.php'),
+  categories: { path: '/appcode/category.php', kind: 'get' },
+  deliveryAmounts: form('fetch_deli_amt.php'),
+  deliveryHistory: form('fetch_delivery_history.php'),
+  ordersHistory: form('fetch_delivery_conform_order.php'),
+} as const satisfies Record<string, Endpoint>;
+
+export type EndpointName = keyof typeof endpoints;
+
+/** The path prefix of the marketplace's backend below the server base address. */
+export const backendPrefix = '/apps/kordel_garage';

@@ -1,0 +1,38 @@
+import { amountText, type Json } from './values';
+
+/** A request field's value: absent stands for a store key that reads absent or a member a record lacks. */
+export type FieldValue = Json | undefined;
+
+/** The fields of a request, in the order they are sent. */
+export type Fields = ReadonlyArray<readonly [name: string, value: FieldValue]>;
+
+/** A field's value as sent: absent and null as the empty text, so the field still goes out as `name=`. */
+export function fieldText(value: FieldValue): string {
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return amountText(value);
+  if (typeof value === 'boolean') return value ? 'true' : 'false';
+  return JSON.stringify(value);
+}
+
+/** Standard form encoding (UTF-8, percent-encoded), fields in order; no fields give the empty body. */
+export function encodeForm(fields: Fields): string {
+  const params = new URLSearchParams();
+  for (const [name, value] of fields) params.append(name, fieldText(value));
+  return params.toString();
+}
+
+/** A stored record sent whole: one field per member, in the record's order; a missing member is not sent. */
+export function recordFields(record: { readonly [member: string]: FieldValue }): Fields {
+  return Object.entries(record).filter((entry): entry is [string, Json] => entry[1] !== undefined);
+}
+
+/** The decoded answer, or undefined when the body is not JSON (an empty body included). A leading byte
+ * order mark, which some servers write, is skipped. */
+export function decodeAnswer(body: string): { value: Json } | undefined {
+  try {
+    return { value: JSON.parse(body.replace(/^\uFEFF/, '')) as Json };
+  } catch {
+    return undefined;
+  }
+}

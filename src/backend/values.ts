@@ -1,0 +1,84 @@
+// Readings and tests of the values that the server sends, shared by every screen.
+
+export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+
+const INTEGER = /^[+-]?\d+/;
+const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?/;
+const WHOLE_DECIMAL = new RegExp(`${DECIMAL.source}$`);
+
+// Only texts and numbers have a text form that can hold digits; a number reads as its JS text.
+function textForm(value: Json | undefined): string | undefined {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return String(value);
+  return undefined;
+}
+
+function readLeading(value: Json | undefined, pattern: RegExp): number | undefined {
+  const text = textForm(value);
+  const match = text === undefined ? null : pattern.exec(text.trimStart());
+  if (!match) return undefined;
+  const number = Number(match[0]);
+  // `+ 0` turns a reading of "-0" into plain 0.
+  return Number.isFinite(number) ? number + 0 : undefined;
+}
+
+/** Leading blanks, an optional sign and digits up to the first non-digit ("99.90" reads 99). */
+export function readInteger(value: Json | undefined): number | undefined {
+  return readLeading(value, INTEGER);
+}
+
+/** As `readInteger`, but the digits may carry one decimal point and an exponent. */
+export function readDecimal(value: Json | undefined): number | undefined {
+  return readLeading(value, DECIMAL);
+}
+
+export function countsAsSet(value: Json | undefined): boolean {
+  if (value === undefined || value === null || value === false || value === '') return false;
+  return typeof value !== 'number' || (value !== 0 && !Number.isNaN(value));
+}
+
+// The number that a text's whole content, blanks around it aside, spells in decimal.
+function wholeDecimal(text: string): number | undefined {
+  const trimmed = text.trim();
+  return WHOLE_DECIMAL.test(trimmed) ? Number(trimmed) : undefined;
+}
+
+export function isOne(answer: Json | undefined): boolean {
+  if (typeof answer === 'string') return wholeDecimal(answer) === 1;
+  return answer === 1 || answer === true;
+}
+
+export function isZero(answer: Json | undefined): boolean {
+  if (typeof answer === 'string') return answer.trim() === '' || wholeDecimal(answer) === 0;
+  return answer === 0 || answer === false;
+}
+
+export function isExactlyOne(answer: Json | undefined): boolean {
+  return answer === 1;
+}
+
+// Rewrites JS exponent notation ("1.5e-7", "1e+21") as plain digits.
+function expandExponent(text: string): string {
+  const [mantissa, exponent = '0'] = text.split('e');
+  const [whole, fraction = ''] = mantissa.split('.');
+  const digits = whole + fraction;
+  const point = whole.length + Number(exponent);
+  if (point <= 0) return `0.${'0'.repeat(-point)}${digits}`;
+  if (point >= digits.length) return digits + '0'.repeat(point - digits.length);
+  return `${digits.slice(0, point)}.${digits.slice(point)}`;
+}
+
+/** Shortest round-trip decimal form, never in exponent notation; "" when there is no number. */
+export function amountText(amount: number | undefined): string {
+  if (amount === undefined || !Number.isFinite(amount)) return '';
+  const plain = expandExponent(String(Math.abs(amount)));
+  return amount < 0 ? `-${plain}` : plain;
+}
+
+export function shownAsReceived(value: Json | undefined): string {
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return amountText(value);
+  if (typeof value === 'boolean') return String(value);
+  return JSON.stringify(value);
+}

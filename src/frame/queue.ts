@@ -1,0 +1,45 @@
+/** One event of the app: a tap, a request's answer, a timer, a push event. It may wait for a modal alert. */
+export type Task = () => void | Promise<void>;
+
+/**
+ * The app's one event thread: tasks run one at a time, each to its end, in the order they were posted.
+ * A task that awaits (a modal alert) holds every later task until it ends. A task posted while none runs
+ * starts at once, in the poster's call.
+ */
+export class EventQueue {
+  private readonly waiting: Task[] = [];
+  private running = false;
+
+  constructor(
+    private readonly afterEach: () => void,
+    private readonly onError: (error: unknown) => void,
+  ) {}
+
+  post(task: Task): void {
+    this.waiting.push(task);
+    if (!this.running) void this.drain();
+  }
+
+  /** True while a task runs or waits; lets tests wait for the app to settle. */
+  get busy(): boolean {
+    return this.running;
+  }
+
+  private async drain(): Promise<void> {
+    this.running = true;
+    for (let task = this.waiting.shift(); task; task = this.waiting.shift()) {
+      try {
+        const pending = task();
+        if (pending) await pending;
+      } catch (error) {
+        this.onError(error);
+      }
+      try {
+        this.afterEach();
+      } catch (error) {
+        this.onError(error);
+      }
+    }
+    this.running = false;
+  }
+}

@@ -1,0 +1,171 @@
+import { describe, expect, it } from 'vitest';
+import { startApp } from '../../test/harness';
+import type { ScreenRegistry } from './runtime';
+import { type App, screen } from './screen';
+
+// Two small screens that record what runs, so the tests see the order of events.
+const trail: string[] = [];
+
+const first = screen({
+  id: 'index',
+  frame: false,
+  content: () => ({ loads: 0 }),
+  load(s, app) {
+    s.loads += 1;
+    trail.push('load index');
+    app.after(1000, () => trail.push('timer index'));
+  },
+  handlers: {
+    alertThenOpen: async (_s: { loads: number }, app: App) => {
+      trail.push('handler start');
+      await app.alert('hold on');
+      trail.push('after alert');
+      app.open('index1');
+      app.store.write('email', 'written after open');
+      trail.push('handler end');
+    },
+    note: (_s: { loads: number }, _app: App, text: string) => {
+      trail.push(text);
+    },
+    deviceAlertThenNote: (_s: { loads: number }, app: App) => {
+      app.deviceAlert('device');
+      trail.push('after device alert');
+    },
+    request: (_s: { loads: number }, app: App) => {
+      app.backend.form({ path: '/appcode/fetch_delivery_order.php', kind: 'form' }, [], {
+        success: () => {
+          trail.push('answer handled');
+        },
+        complete: () => {
+          trail.push('completion');
+        },
+      });
+    },
+    open: (_s: { loads: number }, app: App) => app.open('index1'),
+    reload: (_s: { loads: number }, app: App) => app.reload(),
+    overlay: (_s: { loads: number }, app: App, steps: ('show' | 'hide' | 'remove')[]) => {
+      for (const step of steps) app.overlay[step]();
+    },
+  },
+});
+
+const second = screen({
+  id: 'index1',
+  frame: false,
+  content: () => ({}),
+  load: () => {
+    trail.push('load index1');
+  },
+  handlers: { back: (_s: object, app: App) => app.back() },
+});
+
+const screens: ScreenRegistry = { index: first, index1: second };
+
+async function start() {
+  trail.length = 0;
+  return startApp({ at: 'index', screens });
+}
+
+describe('event thread', () => {
+  it('holds the handler and every later event while an alert is up, and opens after the handler ends', async () => {
+    const app = await start();
+    app.on(first).alertThenOpen();
+    app.on(first).note('tapped during alert');
+    await app.settle();
+    expect(app.alert).toBe('hold on');
+    expect(trail).toEqual(['load index', 'handler start']);
+    await app.ok();
+    expect(trail).toEqual([
+      'load index',
+      'handler start',
+      'after alert',
+      'handler end',
+      'load index1',
+      // the tap was queued while the alert held the thread; its screen has gone, so it is dropped
+    ]);
+    expect(app.shown).toBe('index1');
+    expect(app.store.read('email')).toBe('written after open');
+  });
+
+  it('goes on at once after a device alert', async () => {
+    const app = await start();
+    app.on(first).deviceAlertThenNote();
+    app.on(first).note('next tap');
+    await app.settle();
+    expect(app.platform.deviceAlerts).toEqual(['device']);
+    expect(trail.slice(1)).toEqual(['after device alert', 'next tap']);
+  });
+
+  it('drops the answers, timers and events of a screen that has been left', async () => {
+    const app = await start();
+    app.on(first).request();
+    const handlers = app.on(first);
+    handlers.open();
+    await app.settle();
+    app.platform.backend.take('fetch_delivery_order.php').json200(1);
+    handlers.note('stale tap');
+    app.platform.timers.advance(1000);
+    await app.settle();
+    expect(trail).toEqual(['load index', 'load index1']);
+  });
+
+  it('runs a request’s success and completion as one event of a live screen', async () => {
+    const app = await start();
+    app.on(first).request();
+    await app.settle();
+    app.platform.backend.take('fetch_delivery_order.php').json200(1);
+    await app.settle();
+    app.platform.timers.advance(1000);
+    await app.settle();
+    expect(trail).toEqual(['load index', 'answer handled', 'completion', 'timer index']);
+  });
+});
+
+describe('navigation', () => {
+  it('back opens the screen before afresh; reload runs the load again and keeps the history', async () => {
+    const app = await start();
+    app.on(first).reload();
+    await app.settle();
+    expect(app.state(first).loads).toBe(1);
+    expect(app.runtime.screens).toEqual(['index']);
+    app.on(first).open();
+    await app.settle();
+    app.on(second).back();
+    await app.settle();
+    expect(app.shown).toBe('index');
+    expect(app.runtime.screens).toEqual(['index']);
+    expect(trail).toEqual(['load index', 'load index', 'load index1', 'load index']);
+    // the timers of the reloaded and the left instances died with them: only the shown one fires
+    app.platform.timers.advance(1000);
+    await app.settle();
+    expect(trail.filter((line) => line === 'timer index')).toHaveLength(1);
+  });
+});
+
+describe('busy overlay', () => {
+  it.each([
+    [
+      ['show', 'show', 'hide'],
+      [false, false],
+    ],
+    [
+      ['show', 'show', 'hide', 'show'],
+      [true, true, true],
+    ],
+    [['show', 'remove'], []],
+    [['show', 'hide', 'remove', 'show'], [true]],
+  ] as const)('%j leaves the layers %j', async (steps, layers) => {
+    const app = await start();
+    app.on(first).overlay([...steps]);
+    await app.settle();
+    expect(app.runtime.current?.layers).toEqual(layers);
+  });
+
+  it('is discarded with its screen', async () => {
+    const app = await start();
+    app.on(first).overlay(['show']);
+    app.on(first).reload();
+    await app.settle();
+    expect(app.runtime.current?.layers).toEqual([]);
+  });
+});

@@ -1,0 +1,237 @@
+import { createBackend } from '../backend/client';
+import { backendPrefix } from '../backend/endpoints';
+import type { Handle, Platform } from '../platform/ports';
+import { EventQueue, type Task } from './queue';
+import type { AnyScreen, App, Bound, Handler, OverlayLayers, ScreenId } from './screen';
+import { readSession } from './session';
+import type { Settings } from './settings';
+import type { LocalStore } from './store';
+
+/** A step every screen that carries the app frame starts on opening, such as the push set-up. */
+export type FrameStep = (app: App) => void;
+
+export type ScreenRegistry = { readonly [id in ScreenId]?: AnyScreen };
+
+export interface RuntimeOptions {
+  platform: Platform;
+  store: LocalStore;
+  settings: Settings;
+  screens: ScreenRegistry;
+  frameSteps?: FrameStep[];
+  /** Called after every event, when the shown screen may have changed. */
+  onChange?: () => void;
+}
+
+/** One opening of a screen. Everything it arms dies with it. */
+export interface Instance {
+  readonly key: number;
+  readonly def: AnyScreen;
+  readonly state: unknown;
+  readonly handlers: Bound<Record<string, Handler<unknown>>>;
+  layers: OverlayLayers;
+  alive: boolean;
+}
+
+type Navigation = { kind: 'open'; id: ScreenId } | { kind: 'back' } | { kind: 'reload' };
+
+/** The modal alert that holds the event thread, with its OK. */
+export interface ShownAlert {
+  readonly text: string;
+  close(): void;
+}
+
+export class Runtime {
+  private readonly queue: EventQueue;
+  private readonly history: ScreenId[] = [];
+  private readonly held = new Map<number, Set<Handle>>();
+  private pending: Navigation | undefined;
+  private nextKey = 1;
+  private shown: Instance | undefined;
+  private alertShown: ShownAlert | undefined;
+
+  constructor(private readonly options: RuntimeOptions) {
+    this.queue = new EventQueue(
+      () => this.afterTask(),
+      (error) => this.options.platform.console.log(`Unhandled error: ${describe(error)}`),
+    );
+  }
+
+  get current(): Instance | undefined {
+    return this.shown;
+  }
+
+  get alert(): ShownAlert | undefined {
+    return this.alertShown;
+  }
+
+  /** True while an event runs or waits for an alert. */
+  get busy(): boolean {
+    return this.queue.busy;
+  }
+
+  /** The ids of the screens opened so far, oldest first, the shown one last. */
+  get screens(): readonly ScreenId[] {
+    return this.history;
+  }
+
+  /** Opens the first screen. */
+  start(id: ScreenId): void {
+    this.queue.post(() => {
+      this.pending = { kind: 'open', id };
+    });
+  }
+
+  /** Runs a task on the event thread, unrelated to any screen. */
+  post(task: Task): void {
+    this.queue.post(task);
+  }
+
+  private afterTask(): void {
+    for (let nav = this.pending; nav; nav = this.pending) {
+      this.pending = undefined;
+      this.navigate(nav);
+    }
+    this.options.onChange?.();
+  }
+
+  private navigate(nav: Navigation): void {
+    let id: ScreenId | undefined;
+    if (nav.kind === 'open') {
+      this.history.push(nav.id);
+      id = nav.id;
+    } else if (nav.kind === 'back') {
+      if (this.history.length < 2) return;
+      this.history.pop();
+      id = this.history[this.history.length - 1];
+    } else {
+      id = this.shown?.def.id;
+    }
+    if (id === undefined) return;
+    const def = this.options.screens[id];
+    if (!def) {
+      this.options.platform.console.log(`No screen "${id}"`);
+      return;
+    }
+    this.leave();
+    this.enter(def);
+  }
+
+  private leave(): void {
+    const old = this.shown;
+    if (!old) return;
+    old.alive = false;
+    for (const handle of this.held.get(old.key) ?? []) handle.remove();
+    this.held.delete(old.key);
+  }
+
+  private enter(def: AnyScreen): void {
+    const key = this.nextKey++;
+    const state = def.content();
+    const instance: Instance = {
+      key,
+      def,
+      state,
+      layers: [],
+      alive: true,
+      handlers: {},
+    };
+    const app = this.bind(instance);
+    for (const [name, handler] of Object.entries(def.handlers)) {
+      (instance.handlers as Record<string, (...args: never[]) => void>)[name] = (...args: never[]) =>
+        this.queue.post(() => {
+          if (instance.alive) return handler(state, app, ...args);
+        });
+    }
+    this.held.set(key, new Set());
+    this.shown = instance;
+    const run = (step: () => void) => {
+      try {
+        step();
+      } catch (error) {
+        this.options.platform.console.log(`Unhandled error on ${def.id}: ${describe(error)}`);
+      }
+    };
+    if (def.frame) {
+      if (def.frameStep) run(() => def.frameStep?.(state, app));
+      for (const step of this.options.frameSteps ?? []) run(() => step(app));
+    }
+    if (def.load) run(() => def.load?.(state, app));
+  }
+
+  private bind(instance: Instance): App {
+    const { platform, store, settings } = this.options;
+    const post = (task: Task) => this.queue.post(() => (instance.alive ? task() : undefined));
+    const hold = (handle: Handle) => {
+      if (instance.alive) this.held.get(instance.key)?.add(handle);
+      else handle.remove();
+    };
+    const navigate = (nav: Navigation) => {
+      if (instance.alive) this.pending = nav;
+    };
+    const app: App = {
+      store,
+      settings,
+      platform,
+      backend: createBackend({
+        http: platform.http,
+        uploader: platform.uploader,
+        root: settings.serverBase + backendPrefix,
+        dispatch: post,
+      }),
+      session: () => readSession(store),
+      guard: () => {
+        const session = readSession(store);
+        if (!session) navigate({ kind: 'open', id: 'login' });
+        return session;
+      },
+      open: (id) => navigate({ kind: 'open', id }),
+      back: () => navigate({ kind: 'back' }),
+      reload: () => navigate({ kind: 'reload' }),
+      alert: (text) =>
+        new Promise<void>((resolve) => {
+          this.alertShown = {
+            text,
+            close: () => {
+              this.alertShown = undefined;
+              resolve();
+              this.options.onChange?.();
+            },
+          };
+          this.options.onChange?.();
+        }),
+      deviceAlert: (text) => platform.deviceAlert.show({ message: text }),
+      toast: (text) => platform.toast.show({ text, durationMs: 2000, position: 'bottom' }),
+      log: (...parts) => platform.console.log(parts.map(describe).join(' ')),
+      overlay: {
+        show: () => {
+          instance.layers = [...instance.layers.map(() => true), true];
+        },
+        hide: () => {
+          instance.layers = instance.layers.map(() => false);
+        },
+        remove: () => {
+          instance.layers = [];
+        },
+      },
+      after: (ms, run) => hold(platform.timers.after({ ms, run: () => post(run) })),
+      whenReady: (run) => hold(platform.deviceReady.whenReady(() => post(run))),
+      later: (promise, run) => {
+        void promise.then((value) => post(() => run(value)));
+      },
+      hold,
+    };
+    return app;
+  }
+}
+
+/** A diagnostic text for any value: texts as they are, everything else as JSON where it can be. */
+export function describe(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value instanceof Error) return `${value.name}: ${value.message}`;
+  if (value === undefined) return 'undefined';
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}

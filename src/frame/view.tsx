@@ -1,0 +1,70 @@
+import type { ComponentType } from 'preact';
+import { useEffect, useRef } from 'preact/hooks';
+import type { Runtime, ShownAlert } from './runtime';
+import type { AnyScreen, OverlayLayers, ScreenId, ViewProps } from './screen';
+
+/** A screen's view with its types erased, as the registry holds it. */
+export type ScreenView = ComponentType<{ s: unknown; on: unknown }>;
+
+export type ViewRegistry = { readonly [id in ScreenId]?: ScreenView };
+
+/** Pairs a view with its screen: the view is checked against that screen's state and handlers. */
+export function viewOf<D extends AnyScreen>(_screen: D, View: ComponentType<ViewProps<D>>): ScreenView {
+  return View as unknown as ScreenView;
+}
+
+function Alert({ alert }: { alert: ShownAlert }) {
+  const ok = useRef<HTMLButtonElement>(null);
+  useEffect(() => ok.current?.focus(), [alert]);
+  return (
+    <div class="alert-backdrop">
+      <div
+        class="alert"
+        role="alertdialog"
+        aria-modal="true"
+        aria-labelledby="alert-text"
+        onKeyDown={(event) => {
+          // focus stays on the one button while the alert is up
+          if (event.key === 'Tab') {
+            event.preventDefault();
+            ok.current?.focus();
+          }
+        }}
+      >
+        <p id="alert-text">{alert.text}</p>
+        <button type="button" ref={ok} onClick={() => alert.close()}>
+          OK
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function Overlay({ layers }: { layers: OverlayLayers }) {
+  return (
+    <>
+      {layers.map((visible, index) => (
+        <div key={index} class="busy" hidden={!visible} role="progressbar" aria-label="Please wait">
+          <div class="ring" />
+        </div>
+      ))}
+    </>
+  );
+}
+
+/** The shown screen with its busy overlay and the alert that holds the app. */
+export function AppView({ runtime, views }: { runtime: Runtime; views: ViewRegistry }) {
+  const instance = runtime.current;
+  if (!instance) return null;
+  const View = views[instance.def.id];
+  const blocked = runtime.alert !== undefined || instance.layers.some((visible) => visible);
+  return (
+    <>
+      <div class="screen" key={instance.key} data-screen={instance.def.id} inert={blocked}>
+        {View ? <View s={instance.state} on={instance.handlers} /> : null}
+      </div>
+      <Overlay layers={instance.layers} />
+      {runtime.alert ? <Alert alert={runtime.alert} /> : null}
+    </>
+  );
+}

@@ -1,0 +1,152 @@
+// The order list record, the list answer, and the amounts, labels and text lines of an order card.
+
+import {
+  amountText,
+  countsAsSet,
+  isZero,
+  type Json,
+  readDecimal,
+  readInteger,
+  shownAsReceived,
+} from '../backend/values';
+
+/** One order as the three list requests return it; every field is read by name. */
+export type OrderRecord = { readonly [field: string]: Json | undefined };
+
+export type CardLine = { text: string; kind: 'heading' | 'plain' | 'bold' };
+
+const EXTRA_AMOUNT_FIELDS = [
+  'extra_ammount',
+  'extra_amt_2',
+  'extra_amt_3',
+  'extra_amt_4',
+  'extra_amt_5',
+  'extra_amt_6',
+  'extra_amt_7',
+] as const;
+
+function isRecord(value: Json | undefined): value is { [key: string]: Json } {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The records of `orders` in list order; none when `status` is 0, and anything that is not a record is skipped. */
+export function listRecords(answer: Json | undefined): OrderRecord[] {
+  if (!isRecord(answer) || isZero(answer.status)) return [];
+  const orders = answer.orders;
+  return Array.isArray(orders) ? orders.filter(isRecord) : [];
+}
+
+/** Total of a New Service Request card: whole price plus whole booking amount. */
+export function newRequestTotal(record: OrderRecord): number | undefined {
+  const price = readInteger(record.total_amount);
+  const booking = readInteger(record.amount);
+  return price === undefined || booking === undefined ? undefined : price + booking;
+}
+
+/** Sum of the seven spare-part amounts, each its whole part, 0 when it has no number. */
+export function extraCost(record: OrderRecord): number {
+  return EXTRA_AMOUNT_FIELDS.reduce((sum, field) => sum + (readInteger(record[field]) ?? 0), 0);
+}
+
+export function cardTotal(record: OrderRecord): number | undefined {
+  const base = readDecimal(record.required_amount);
+  return base === undefined ? undefined : base + extraCost(record);
+}
+
+/** What the customer paid ahead: the card total less the extra cost. */
+export function advanceAmount(record: OrderRecord): number | undefined {
+  const total = cardTotal(record);
+  return total === undefined ? undefined : total - extraCost(record);
+}
+
+export function paymentMethodLabel(record: OrderRecord): string {
+  return record.payment_method === 'COD' ? 'Pay On Service' : shownAsReceived(record.payment_method);
+}
+
+export function deliveryModeLabel(record: OrderRecord): string {
+  if (record.dm === 'picup') return 'Self Pickup';
+  if (record.dm === 'drop') return 'Drop';
+  return '';
+}
+
+export function partiallyPaid(record: OrderRecord): boolean {
+  const { payment_method: method, payment_status: status } = record;
+  return (method === 'Pay U' && status === 'success') || (method === 'Wallet' && status === 'Wallet');
+}
+
+export function isCompleted(record: OrderRecord): boolean {
+  return record.order_status === 'Service Completed';
+}
+
+export function paid(record: OrderRecord): boolean {
+  return isCompleted(record) && record.paid_unpaid === 'Paid';
+}
+
+export function showsCoupon(record: OrderRecord): boolean {
+  return countsAsSet(record.ca);
+}
+
+const heading = (text: string): CardLine => ({ text, kind: 'heading' });
+const plain = (text: string): CardLine => ({ text, kind: 'plain' });
+const bold = (text: string): CardLine => ({ text, kind: 'bold' });
+
+// Service name and customer, the first two lines of every card.
+function headingLines(record: OrderRecord): CardLine[] {
+  return [heading(shownAsReceived(record.product_name)), heading(`Book By: ${shownAsReceived(record.name)}`)];
+}
+
+function priceLine(record: OrderRecord): CardLine {
+  return plain(`Price : ₹ ${shownAsReceived(record.total_amount)}`);
+}
+
+// Payment method, status and customer contact, shown in this order on every card.
+function orderLines(record: OrderRecord): CardLine[] {
+  return [
+    plain(`Payment Method: ${paymentMethodLabel(record)}`),
+    bold(`Status: ${shownAsReceived(record.order_status)}`),
+    plain(`Customer Phone: ${shownAsReceived(record.phone)}`),
+    plain(`Customer Address: ${shownAsReceived(record.address)}`),
+  ];
+}
+
+export function newRequestLines(record: OrderRecord): CardLine[] {
+  return [
+    ...headingLines(record),
+    plain(`Booking Amount: ₹ ${shownAsReceived(record.amount)}`),
+    priceLine(record),
+    plain(`Total Amount: ₹ ${amountText(newRequestTotal(record))}`),
+    ...orderLines(record),
+  ];
+}
+
+// The On Going and Complete Services cards differ only in how the extra cost line begins.
+function serviceLines(record: OrderRecord, extraCostLead: string): CardLine[] {
+  const extra = extraCost(record);
+  const hasExtra = extra > 0;
+  const showsAdvance = hasExtra && record.payment_method !== 'COD';
+  return [
+    ...headingLines(record),
+    priceLine(record),
+    ...(hasExtra ? [plain(`${extraCostLead}${amountText(extra)}`)] : []),
+    ...(showsCoupon(record) ? [plain(`Coupon Discount: ₹ ${shownAsReceived(record.ca)}`)] : []),
+    ...(showsAdvance
+      ? [
+          plain(`Advance Payment: ₹ ${amountText(advanceAmount(record))}`),
+          plain(`Due Payment: ₹ ${amountText(extra)}`),
+        ]
+      : []),
+    plain(`Total Amount: ₹ ${amountText(cardTotal(record))}`),
+    ...orderLines(record),
+    plain(`Delivery Mode: ${deliveryModeLabel(record)}`),
+    bold(partiallyPaid(record) ? 'Partially Paid : Yes' : 'Partially Paid : NO'),
+    bold(paid(record) ? 'Payment Status : ₹ Paid' : 'Payment Status: ₹ Unpaid'),
+  ];
+}
+
+export function ongoingLines(record: OrderRecord): CardLine[] {
+  return serviceLines(record, 'Extra Cost: ₹ ');
+}
+
+export function completeLines(record: OrderRecord): CardLine[] {
+  return serviceLines(record, 'Extra Cost : ₹ ');
+}

@@ -1,0 +1,144 @@
+import type { ComponentChildren } from 'preact';
+import { useEffect, useRef, useState } from 'preact/hooks';
+import type { LoginItem } from '../account/login-item';
+
+// How close to the left edge a finger must land to drag the drawer out, and how far it must travel to count.
+const edgeWidth = 24;
+const dragSlop = 8;
+
+export interface DrawerEntry {
+  label: string;
+  choose(): void;
+}
+
+interface DrawerProps {
+  open: boolean;
+  setOpen(open: boolean): void;
+  header: ComponentChildren;
+  entries: DrawerEntry[];
+  loginItem: { state: LoginItem; loginText: string; tap(): void };
+}
+
+/**
+ * The side drawer: opened by the menu button, dragged out from the left edge and dragged back, following
+ * the finger and settling open or closed on release.
+ */
+export function Drawer({ open, setOpen, header, entries, loginItem }: DrawerProps) {
+  const panel = useRef<HTMLElement>(null);
+  const [drag, setDrag] = useState<number | undefined>(undefined); // drawer offset while a finger holds it
+  const gesture = useRef<{ id: number; startX: number; startY: number; from: number; moved: boolean } | null>(
+    null,
+  );
+
+  const width = () => panel.current?.offsetWidth ?? 300;
+
+  useEffect(() => {
+    const down = (event: PointerEvent) => {
+      if (gesture.current) return;
+      const fromEdge = !open && event.clientX <= edgeWidth;
+      if (!fromEdge && !open) return;
+      gesture.current = {
+        id: event.pointerId,
+        startX: event.clientX,
+        startY: event.clientY,
+        from: open ? 0 : -width(),
+        moved: false,
+      };
+    };
+    const move = (event: PointerEvent) => {
+      const g = gesture.current;
+      if (!g || g.id !== event.pointerId) return;
+      const dx = event.clientX - g.startX;
+      if (!g.moved) {
+        if (Math.abs(dx) < dragSlop) return;
+        // a mostly vertical movement is a scroll, not a drag of the drawer
+        if (Math.abs(event.clientY - g.startY) > Math.abs(dx)) {
+          gesture.current = null;
+          return;
+        }
+        g.moved = true;
+      }
+      setDrag(Math.min(0, Math.max(-width(), g.from + dx)));
+    };
+    const up = (event: PointerEvent) => {
+      const g = gesture.current;
+      if (!g || g.id !== event.pointerId) return;
+      gesture.current = null;
+      if (!g.moved) return;
+      const offset = Math.min(0, Math.max(-width(), g.from + event.clientX - g.startX));
+      setDrag(undefined);
+      setOpen(offset > -width() / 2);
+    };
+    const cancel = () => {
+      gesture.current = null;
+      setDrag(undefined);
+    };
+    window.addEventListener('pointerdown', down);
+    window.addEventListener('pointermove', move);
+    window.addEventListener('pointerup', up);
+    window.addEventListener('pointercancel', cancel);
+    return () => {
+      window.removeEventListener('pointerdown', down);
+      window.removeEventListener('pointermove', move);
+      window.removeEventListener('pointerup', up);
+      window.removeEventListener('pointercancel', cancel);
+    };
+  }, [open, setOpen]);
+
+  const shown = open || drag !== undefined;
+  const offset = drag ?? (open ? 0 : undefined);
+  const fraction = drag === undefined ? (open ? 1 : 0) : 1 + drag / width();
+  return (
+    <>
+      <div class="drawer-edge" hidden={shown} aria-hidden="true" />
+      <div
+        class="drawer-scrim"
+        hidden={!shown}
+        style={{ opacity: fraction }}
+        onClick={() => setOpen(false)}
+        aria-hidden="true"
+      />
+      <nav
+        ref={panel}
+        class={`drawer${open ? ' open' : ''}${drag !== undefined ? ' dragging' : ''}`}
+        style={offset === undefined ? undefined : { transform: `translateX(${offset}px)` }}
+        aria-label="Menu"
+        aria-hidden={!shown}
+        inert={!shown}
+      >
+        <div class="drawer-header">{header}</div>
+        <ul>
+          {entries.map((entry) => (
+            <li key={entry.label}>
+              <button
+                type="button"
+                onClick={() => {
+                  setOpen(false);
+                  entry.choose();
+                }}
+              >
+                {entry.label}
+              </button>
+            </li>
+          ))}
+          <li class="divider" aria-hidden="true" />
+          <li>
+            <button
+              type="button"
+              class={`login-item ${loginItem.state}`}
+              onClick={() => {
+                setOpen(false);
+                loginItem.tap();
+              }}
+            >
+              <span class="icon" aria-hidden="true">
+                {loginItem.state === 'logout' ? '⇥' : '⇤'}
+              </span>
+              {loginItem.state === 'logout' ? 'Logout' : loginItem.loginText}
+            </button>
+          </li>
+        </ul>
+      </nav>
+    </>
+  );
+}

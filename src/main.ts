@@ -1,0 +1,59 @@
+import { h, render } from 'preact';
+import { Runtime } from './frame/runtime';
+import type { ScreenId } from './frame/screen';
+import { readSettings } from './frame/settings';
+import { LocalStore } from './frame/store';
+import { appTitle } from './frame/texts';
+import { AppView } from './frame/view';
+import { webPlatform } from './platform/web';
+import { screens } from './screens';
+import './styles.css';
+import { views } from './views';
+
+async function readConfig(): Promise<string | undefined> {
+  try {
+    const reply = await fetch('config.json', { cache: 'no-store', credentials: 'omit' });
+    return reply.ok ? await reply.text() : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function refuse(root: HTMLElement, message: string): void {
+  console.error(message);
+  const box = document.createElement('p');
+  box.className = 'refused';
+  box.setAttribute('role', 'alert');
+  box.textContent = message;
+  root.replaceChildren(box);
+}
+
+/** A screen named by the page's fragment opens first; that is how the screens no menu opens are reached. */
+function firstScreen(): ScreenId {
+  const id = decodeURIComponent(location.hash.slice(1));
+  return Object.hasOwn(screens, id) ? (id as ScreenId) : 'landing';
+}
+
+async function start(root: HTMLElement): Promise<void> {
+  const settings = readSettings(await readConfig(), location.origin);
+  if (!settings.ok) return refuse(root, settings.message);
+  const platform = webPlatform;
+  const store = await LocalStore.open(platform.store);
+  const runtime: Runtime = new Runtime({
+    platform,
+    store,
+    settings: settings.settings,
+    screens,
+    onChange: () => {
+      const id = runtime.current?.def.id;
+      if (!id) return;
+      document.title = id === 'landing' ? 'Kordel Garage' : appTitle;
+      if (location.hash !== `#${id}`) history.replaceState(history.state, '', `#${id}`);
+      render(h(AppView, { runtime, views }), root);
+    },
+  });
+  runtime.start(firstScreen());
+}
+
+const root = document.getElementById('app');
+if (root) void start(root);

@@ -1,0 +1,129 @@
+// The device facilities the app stands on. Every port takes an options object and gives a result or a typed
+// failure; nothing throws. A subscription gives back a handle whose `remove` ends it.
+
+export interface Handle {
+  remove(): void;
+}
+
+/** Persistent store of texts, kept across restarts of the app and of the device. */
+export interface PersistentStore {
+  /** Every stored key and its text, read once at start-up. */
+  readAll(): Promise<Map<string, string>>;
+  /** Stores the text under the key. Writes and removes reach the device in the order they are made. */
+  write(options: { key: string; value: string }): void;
+  /** Removes the key; removing an absent key does nothing. */
+  remove(options: { key: string }): void;
+}
+
+export type HttpMethod = 'GET' | 'POST';
+
+export interface HttpRequest {
+  method: HttpMethod;
+  url: string;
+  headers: Record<string, string>;
+  /** Absent for a request without a body. */
+  body?: string;
+}
+
+/** A reply of any HTTP status, or a transport failure (no reply at all). */
+export type HttpResult = { ok: true; status: number; body: string } | { ok: false; error: string };
+
+/** HTTP client. Sends no cookies or credentials and sets no time limit of its own. */
+export interface Http {
+  send(request: HttpRequest): Promise<HttpResult>;
+}
+
+export interface UploadRequest {
+  url: string;
+  /** Where the file lies on the device, as the camera gave it. */
+  filePath: string;
+  /** Name of the file part. */
+  fileKey: string;
+  /** File name sent with the file part. */
+  fileName: string;
+  mimeType: string;
+  /** Further text parts, in this order. */
+  params: [string, string][];
+}
+
+export type UploadResult = { ok: true } | { ok: false; code: number; source: string; target: string };
+
+/** Sends one file from the device as a whole multipart POST with text parameters. */
+export interface FileUploader {
+  upload(request: UploadRequest): Promise<UploadResult>;
+}
+
+export type PhotoResult = { ok: true; path: string } | { ok: false; reason: string };
+
+/** Takes a photo with the device camera; the photo is also saved to the album. */
+export interface Camera {
+  takePhoto(options: { quality: number; saveToAlbum: boolean }): Promise<PhotoResult>;
+}
+
+export interface PushOptions {
+  /** Android only: the sender under which the backend's notices reach the push service. */
+  android?: { senderId: string; icon: string; iconColor: string; vibrate: boolean };
+}
+
+export interface PushListeners {
+  registration(data: { registrationId: string }): void;
+  notification(data: unknown): void;
+  error(error: { message: string }): void;
+}
+
+/** Push notices. `start` initialises the service and subscribes; the handle ends the subscription. */
+export interface Push {
+  start(options: PushOptions, listeners: PushListeners): Handle;
+}
+
+export type PositionResult =
+  { ok: true; latitude: number; longitude: number } | { ok: false; reason: string };
+
+/** The device position. */
+export interface Geolocation {
+  current(options: { highAccuracy: boolean }): Promise<PositionResult>;
+}
+
+/** Opens a link outside the app (browser or map application); the app stays where it is. */
+export interface UrlOpener {
+  open(options: { url: string }): void;
+}
+
+/** One-shot timers. */
+export interface Timers {
+  after(options: { ms: number; run: () => void }): Handle;
+}
+
+/** Tells once the device is ready; a listener added later is told at once (soon after being added). */
+export interface DeviceReady {
+  whenReady(run: () => void): Handle;
+}
+
+/** The diagnostic console. */
+export interface Console {
+  log(line: string): void;
+}
+
+/** The device's own message dialog: it does not hold the caller, and stays up until closed. */
+export interface DeviceAlert {
+  show(options: { message: string }): void;
+}
+
+/** A short notice near the bottom of the screen that goes away by itself and outlives a change of screen. */
+export interface Toast {
+  show(options: { text: string; durationMs: number; position: 'bottom' }): void;
+}
+
+export interface Platform {
+  store: PersistentStore;
+  http: Http;
+  uploader: FileUploader;
+  camera: Camera;
+  geolocation: Geolocation;
+  urlOpener: UrlOpener;
+  timers: Timers;
+  deviceReady: DeviceReady;
+  console: Console;
+  deviceAlert: DeviceAlert;
+  toast: Toast;
+}

@@ -1,0 +1,56 @@
+import type { Console, DeviceReady, Geolocation, Timers, UrlOpener } from '../ports';
+
+export const webTimers: Timers = {
+  after({ ms, run }) {
+    const id = setTimeout(run, ms);
+    return { remove: () => clearTimeout(id) };
+  },
+};
+
+/** A browser page is ready once it has been parsed; listeners are told on a later turn, never in the caller's. */
+export const webDeviceReady: DeviceReady = {
+  whenReady(run) {
+    let live = true;
+    const tell = () => {
+      if (live) run();
+    };
+    if (document.readyState === 'loading')
+      document.addEventListener('DOMContentLoaded', tell, { once: true });
+    else setTimeout(tell, 0);
+    return {
+      remove: () => {
+        live = false;
+      },
+    };
+  },
+};
+
+export const webConsole: Console = {
+  log(line) {
+    console.log(line);
+  },
+};
+
+/** Links open in a new tab or window, so the app stays where it was. */
+export const webUrlOpener: UrlOpener = {
+  open({ url }) {
+    window.open(url, '_blank', 'noopener');
+  },
+};
+
+export const webGeolocation: Geolocation = {
+  current({ highAccuracy }) {
+    return new Promise((resolve) => {
+      if (!('geolocation' in navigator)) {
+        resolve({ ok: false, reason: 'no position service' });
+        return;
+      }
+      navigator.geolocation.getCurrentPosition(
+        (position) =>
+          resolve({ ok: true, latitude: position.coords.latitude, longitude: position.coords.longitude }),
+        (error) => resolve({ ok: false, reason: error.message }),
+        { enableHighAccuracy: highAccuracy },
+      );
+    });
+  },
+};

@@ -1,0 +1,239 @@
+// Fakes of the platform ports for tests: deterministic, in memory, and each one records what the app asked.
+import { expect } from 'vitest';
+import type { Json } from '../src/backend/values';
+import type {
+  Camera,
+  Console,
+  DeviceAlert,
+  DeviceReady,
+  FileUploader,
+  Geolocation,
+  Handle,
+  HttpRequest,
+  HttpResult,
+  PersistentStore,
+  PhotoResult,
+  Platform,
+  PositionResult,
+  Timers,
+  Toast,
+  UploadRequest,
+  UploadResult,
+  UrlOpener,
+} from '../src/platform/ports';
+
+export class MemoryStore implements PersistentStore {
+  readonly texts: Map<string, string>;
+  constructor(initial: Record<string, string> = {}) {
+    this.texts = new Map(Object.entries(initial));
+  }
+  async readAll() {
+    return new Map(this.texts);
+  }
+  write({ key, value }: { key: string; value: string }) {
+    this.texts.set(key, value);
+  }
+  remove({ key }: { key: string }) {
+    this.texts.delete(key);
+  }
+}
+
+/** Timers on a clock that moves only when the test says. */
+export class VirtualClock implements Timers {
+  private now = 0;
+  private readonly due: { at: number; run: () => void; live: boolean }[] = [];
+  after({ ms, run }: { ms: number; run: () => void }): Handle {
+    const timer = { at: this.now + ms, run, live: true };
+    this.due.push(timer);
+    return {
+      remove: () => {
+        timer.live = false;
+      },
+    };
+  }
+  /** Moves the clock on, firing every timer that falls due, in time order. */
+  advance(ms: number) {
+    const until = this.now + ms;
+    for (;;) {
+      const next = this.due.filter((t) => t.live && t.at <= until).sort((a, b) => a.at - b.at)[0];
+      if (!next) break;
+      next.live = false;
+      this.now = next.at;
+      next.run();
+    }
+    this.now = until;
+  }
+  get pending(): number {
+    return this.due.filter((t) => t.live).length;
+  }
+}
+
+/** One request as the backend received it, with its body decoded. */
+export interface Received {
+  readonly method: string;
+  readonly url: string;
+  readonly path: string;
+  readonly headers: Record<string, string>;
+  readonly body: string | undefined;
+  /** Form fields in their order, for a form-encoded body. */
+  readonly fields: [string, string][];
+  /** The decoded body of a JSON request. */
+  readonly json: unknown;
+  answer(body: string, status?: number): void;
+  /** Answers with the JSON text of `value`. */
+  json200(value: Json): void;
+  fail(error?: string): void;
+}
+
+/**
+ * The backend as the test scripts it: every request waits until the test answers it. A test takes each
+ * request it expects by its path; `verify` fails the test on any request it did not take.
+ */
+export class ScriptedBackend {
+  private readonly unclaimed: Received[] = [];
+  readonly all: Received[] = [];
+
+  readonly http = {
+    send: (request: HttpRequest): Promise<HttpResult> =>
+      new Promise((resolve) => {
+        const url = new URL(request.url);
+        const type = request.headers['Content-Type'] ?? '';
+        const received: Received = {
+          method: request.method,
+          url: request.url,
+          path: url.pathname,
+          headers: request.headers,
+          body: request.body,
+          fields: type.startsWith('application/x-www-form-urlencoded')
+            ? [...new URLSearchParams(request.body ?? '')]
+            : [],
+          json: type.startsWith('application/json') ? JSON.parse(request.body ?? 'null') : undefined,
+          answer: (body, status = 200) => resolve({ ok: true, status, body }),
+          json200: (value) => resolve({ ok: true, status: 200, body: JSON.stringify(value) }),
+          fail: (error = 'connection refused') => resolve({ ok: false, error }),
+        };
+        this.unclaimed.push(received);
+        this.all.push(received);
+      }),
+  };
+
+  /** The oldest request not yet taken; it must be for the endpoint whose file name is given. */
+  take(file: string): Received {
+    const next = this.unclaimed.shift();
+    expect(next?.path, `expected a request to ${file}`).toBe(`/apps/kordel_garage/appcode/${file}`);
+    return next as Received;
+  }
+
+  /** How many requests wait to be taken. */
+  get waiting(): number {
+    return this.unclaimed.length;
+  }
+
+  verify() {
+    expect(
+      this.unclaimed.map((r) => r.path),
+      'requests the test did not expect',
+    ).toEqual([]);
+  }
+}
+
+export class Recorder<T> {
+  readonly seen: T[] = [];
+  record = (value: T) => {
+    this.seen.push(value);
+  };
+}
+
+export class FakeDeviceReady implements DeviceReady {
+  private listeners = new Set<() => void>();
+  whenReady(run: () => void): Handle {
+    this.listeners.add(run);
+    return { remove: () => this.listeners.delete(run) };
+  }
+  /** The device reports ready to everyone listening now. */
+  fire() {
+    const now = [...this.listeners];
+    this.listeners.clear();
+    for (const run of now) run();
+  }
+}
+
+export class FakeCamera implements Camera {
+  readonly asked: { quality: number; saveToAlbum: boolean }[] = [];
+  private results: ((result: PhotoResult) => void)[] = [];
+  takePhoto(options: { quality: number; saveToAlbum: boolean }) {
+    this.asked.push(options);
+    return new Promise<PhotoResult>((resolve) => this.results.push(resolve));
+  }
+  give(result: PhotoResult) {
+    this.results.shift()?.(result);
+  }
+}
+
+export class FakeUploader implements FileUploader {
+  readonly sent: UploadRequest[] = [];
+  private results: ((result: UploadResult) => void)[] = [];
+  upload(request: UploadRequest) {
+    this.sent.push(request);
+    return new Promise<UploadResult>((resolve) => this.results.push(resolve));
+  }
+  finish(result: UploadResult) {
+    this.results.shift()?.(result);
+  }
+}
+
+export class FakeGeolocation implements Geolocation {
+  readonly asked: { highAccuracy: boolean }[] = [];
+  private results: ((result: PositionResult) => void)[] = [];
+  current(options: { highAccuracy: boolean }) {
+    this.asked.push(options);
+    return new Promise<PositionResult>((resolve) => this.results.push(resolve));
+  }
+  give(result: PositionResult) {
+    this.results.shift()?.(result);
+  }
+}
+
+export interface FakePlatform extends Platform {
+  store: MemoryStore;
+  timers: VirtualClock;
+  deviceReady: FakeDeviceReady;
+  camera: FakeCamera;
+  uploader: FakeUploader;
+  geolocation: FakeGeolocation;
+  backend: ScriptedBackend;
+  logLines: string[];
+  deviceAlerts: string[];
+  toasts: { text: string; durationMs: number; position: string }[];
+  opened: string[];
+}
+
+export function fakePlatform(stored: Record<string, string> = {}): FakePlatform {
+  const backend = new ScriptedBackend();
+  const logLines: string[] = [];
+  const deviceAlerts: string[] = [];
+  const toasts: FakePlatform['toasts'] = [];
+  const opened: string[] = [];
+  const console: Console = { log: (line) => logLines.push(line) };
+  const deviceAlert: DeviceAlert = { show: ({ message }) => deviceAlerts.push(message) };
+  const toast: Toast = { show: (t) => toasts.push(t) };
+  const urlOpener: UrlOpener = { open: ({ url }) => opened.push(url) };
+  return {
+    store: new MemoryStore(stored),
+    http: backend.http,
+    backend,
+    uploader: new FakeUploader(),
+    camera: new FakeCamera(),
+    geolocation: new FakeGeolocation(),
+    urlOpener,
+    timers: new VirtualClock(),
+    deviceReady: new FakeDeviceReady(),
+    console,
+    deviceAlert,
+    toast,
+    logLines,
+    deviceAlerts,
+    toasts,
+    opened,
+  };
+}
