@@ -24,6 +24,8 @@ import type {
 
 export class MemoryStore implements PersistentStore {
   readonly texts: Map<string, string>;
+  /** Every write and remove as it reached the device, in order. */
+  readonly operations: string[] = [];
   constructor(initial: Record<string, string> = {}) {
     this.texts = new Map(Object.entries(initial));
   }
@@ -31,9 +33,11 @@ export class MemoryStore implements PersistentStore {
     return new Map(this.texts);
   }
   write({ key, value }: { key: string; value: string }) {
+    this.operations.push(`write ${key}`);
     this.texts.set(key, value);
   }
   remove({ key }: { key: string }) {
+    this.operations.push(`remove ${key}`);
     this.texts.delete(key);
   }
 }

@@ -32,7 +32,7 @@ function Alert({ alert }: { alert: ShownAlert }) {
         }}
       >
         <p id="alert-text">{alert.text}</p>
-        <button type="button" ref={ok} onClick={() => alert.close()}>
+        <button type="button" class="ok" ref={ok} onClick={() => alert.close()}>
           OK
         </button>
       </div>

@@ -16,6 +16,7 @@ export const webDeviceAlert: DeviceAlert = {
     text.textContent = message;
     const ok = document.createElement('button');
     ok.type = 'button';
+    ok.className = 'ok';
     ok.textContent = 'OK';
     ok.addEventListener('click', () => dialog.close());
     dialog.addEventListener('close', () => dialog.remove());

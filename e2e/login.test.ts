@@ -1,0 +1,63 @@
+import { afterEach, expect, it } from 'vitest';
+import { demo } from '../server/seed';
+import { openApp, type Session, screenshot } from './support';
+
+let session: Session | undefined;
+afterEach(async () => {
+  await session?.close();
+  session = undefined;
+});
+
+it('starts on the splash, logs in, stays logged in across a reload and logs out', async () => {
+  session = await openApp();
+  const { page, baseUrl } = session;
+  await page.goto(baseUrl);
+  await expect.poll(() => page.url()).toMatch(/#landing$/);
+  expect(await page.title()).toBe('Kordel Garage');
+  await expect.poll(() => page.getByRole('img', { name: 'Kordel Garage' }).isVisible()).toBe(true);
+  await screenshot(page, 'landing');
+
+  // after 3 s On Going Services opens, and without a session it opens login
+  await page.getByRole('heading', { name: 'Service Provider App' }).waitFor({ timeout: 8000 });
+  expect(page.url()).toMatch(/#login$/);
+  expect(await page.title()).toBe('Kordel Garage Service Provider');
+  await screenshot(page, 'login');
+
+  await page.getByLabel('Email Id:').fill(`  ${demo.email} `);
+  await page.getByLabel('Password').fill(demo.password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await page.getByRole('heading', { name: 'On Going Services' }).waitFor();
+  expect(page.url()).toMatch(/#index1$/);
+
+  await page.getByRole('button', { name: 'Menu' }).click();
+  const logout = page.getByRole('button', { name: 'Logout' });
+  await logout.waitFor();
+  await page.waitForTimeout(300); // the drawer's slide, for the picture
+  await screenshot(page, 'index1-drawer');
+
+  await page.reload();
+  await page.getByRole('heading', { name: 'On Going Services' }).waitFor();
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await logout.click();
+  await page.getByRole('status').filter({ hasText: 'You Have Been logged out successfully.' }).waitFor();
+  await page.getByRole('heading', { name: 'Service Provider App' }).waitFor();
+  await screenshot(page, 'logout-toast');
+  const stored = await page.evaluate(() => ({ ...localStorage }));
+  expect(stored).toEqual({ email: demo.email, onlineStatus: 'true' });
+});
+
+it('refuses the wrong password and keeps what was typed', async () => {
+  session = await openApp();
+  const { page, baseUrl } = session;
+  await page.goto(`${baseUrl}/#login`);
+  await page.getByLabel('Email Id:').fill(demo.email);
+  await page.getByLabel('Password').fill('wrong');
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  const alert = page.getByRole('alertdialog');
+  await alert.getByText("username / password doesn't match.").waitFor();
+  await screenshot(page, 'login-refused');
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect.poll(() => alert.count()).toBe(0);
+  expect(await page.getByLabel('Email Id:').inputValue()).toBe(demo.email);
+  expect(await page.getByRole('progressbar').isVisible()).toBe(false);
+});
