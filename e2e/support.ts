@@ -1,29 +1,15 @@
 // Browser tests: the built app served by the development backend on a fresh demo database, driven in
 // Debian's Chromium at a phone's size.
-import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { buildApp } from '../server/app';
 import { openDatabase } from '../server/database';
 import { seedDemoData } from '../server/seed';
+import { launchChromium, phone } from '../test/browser';
 
 export const distDir = fileURLToPath(new URL('../dist/', import.meta.url));
 export const screenshotDir = fileURLToPath(new URL('./screenshots/', import.meta.url));
-
-/** Chromium from the CHROMIUM_PATH setting, or the one on PATH. */
-export function chromiumPath(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) return configured;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // not this name
-    }
-  }
-  throw new Error("No Chromium found: install Debian's chromium or set CHROMIUM_PATH");
-}
 
 export interface Session {
   browser: Browser;
@@ -40,36 +26,22 @@ export async function openApp(): Promise<Session> {
   await seedDemoData(db);
   const server = await buildApp({ db, appDir: distDir });
   const baseUrl = await server.listen({ port: 0, host: '127.0.0.1' });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 740 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const browser = await launchChromium();
+  const context = await browser.newContext(phone);
   const page = await context.newPage();
-  page.on('pageerror', (error) => {
-    throw error;
-  });
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
   return {
     browser,
     context,
     page,
     baseUrl,
+    /** Ends the session; fails if the page raised an uncaught error. */
     async close() {
       await browser.close();
       await server.close();
       db.close();
+      if (errors.length > 0) throw new Error(`Uncaught errors in the page: ${errors.join('; ')}`);
     },
   };
 }

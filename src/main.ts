@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { h, render } from 'preact';
 import { Runtime } from './frame/runtime';
 import type { ScreenId } from './frame/screen';
@@ -5,6 +6,7 @@ import { readSettings } from './frame/settings';
 import { LocalStore } from './frame/store';
 import { appTitle } from './frame/texts';
 import { AppView } from './frame/view';
+import type { Platform } from './platform/ports';
 import { webPlatform } from './platform/web';
 import { screens } from './screens';
 import './styles.css';
@@ -34,10 +36,16 @@ function firstScreen(): ScreenId {
   return Object.hasOwn(screens, id) ? (id as ScreenId) : 'landing';
 }
 
+/** The native shell's facilities inside the shell, the browser's elsewhere; loaded only where used. */
+async function pickPlatform(): Promise<Platform> {
+  if (!Capacitor.isNativePlatform()) return webPlatform;
+  return (await import('./platform/native')).nativePlatform;
+}
+
 async function start(root: HTMLElement): Promise<void> {
   const settings = readSettings(await readConfig(), location.origin);
   if (!settings.ok) return refuse(root, settings.message);
-  const platform = webPlatform;
+  const platform = await pickPlatform();
   const store = await LocalStore.open(platform.store);
   const runtime: Runtime = new Runtime({
     platform,

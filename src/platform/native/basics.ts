@@ -1,0 +1,46 @@
+import { AppLauncher } from '@capacitor/app-launcher';
+import { Browser } from '@capacitor/browser';
+import { Dialog } from '@capacitor/dialog';
+import { Geolocation } from '@capacitor/geolocation';
+import type { DeviceAlert, Geolocation as GeolocationPort, UrlOpener } from '../ports';
+import { messageOf } from './failure';
+
+// Without a `timeout` the plugin gives up after 10 s on Android. The largest exact integer stands for no time
+// limit: the location service caps the request at what it deems reasonable anyway, and iOS takes no time limit.
+const noTimeLimit = Number.MAX_SAFE_INTEGER;
+
+/** The device position; the plugin asks for the permission when it is not yet granted. */
+export const nativeGeolocation: GeolocationPort = {
+  async current({ highAccuracy }) {
+    try {
+      const { coords } = await Geolocation.getCurrentPosition({
+        enableHighAccuracy: highAccuracy,
+        timeout: noTimeLimit,
+      });
+      return { ok: true, latitude: coords.latitude, longitude: coords.longitude };
+    } catch (error) {
+      return { ok: false, reason: messageOf(error) };
+    }
+  },
+};
+
+/** Hands the link to the system, so a map link opens the map app; when no app takes it, an in-app browser. */
+export const nativeUrlOpener: UrlOpener = {
+  open({ url }) {
+    AppLauncher.openUrl({ url })
+      .then(({ completed }) => {
+        if (!completed) throw new Error('no app took the link');
+      })
+      .catch(() => Browser.open({ url }))
+      .catch((error: unknown) => console.error(`cannot open ${url}: ${messageOf(error)}`));
+  },
+};
+
+/** The system's own alert dialog; it is not awaited, so it does not hold the caller. */
+export const nativeDeviceAlert: DeviceAlert = {
+  show({ message }) {
+    Dialog.alert({ title: 'Kordel Garage', message }).catch((error: unknown) =>
+      console.error(`cannot show the device alert: ${messageOf(error)}`),
+    );
+  },
+};

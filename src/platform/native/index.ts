@@ -1,0 +1,30 @@
+import type { Platform } from '../ports';
+import { webConsole, webDeviceReady, webTimers } from '../web/basics';
+import { webHttp } from '../web/http';
+import { webToast } from '../web/notices';
+import { nativeDeviceAlert, nativeGeolocation, nativeUrlOpener } from './basics';
+import { nativeCamera } from './camera';
+import { nativeStore } from './store';
+import { nativeUploader } from './uploader';
+
+export { nativePush } from './push';
+
+/**
+ * The device's facilities in the Capacitor shell. Where the web view's own serve, they are the browser's: `fetch`
+ * (CapacitorHttp is off), timers and console; and the device is ready once the page is, since Capacitor's bridge
+ * is in place before the page's scripts run.
+ */
+export const nativePlatform: Platform = {
+  store: nativeStore,
+  http: webHttp,
+  uploader: nativeUploader,
+  camera: nativeCamera,
+  geolocation: nativeGeolocation,
+  urlOpener: nativeUrlOpener,
+  timers: webTimers,
+  deviceReady: webDeviceReady,
+  console: webConsole,
+  deviceAlert: nativeDeviceAlert,
+  // The app's toast has a look of its own that the native Toast plugin cannot draw.
+  toast: webToast,
+};
