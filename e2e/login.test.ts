@@ -42,8 +42,9 @@ it('starts on the splash, logs in, stays logged in across a reload and logs out'
   await page.getByRole('status').filter({ hasText: 'You Have Been logged out successfully.' }).waitFor();
   await page.getByRole('heading', { name: 'Service Provider App' }).waitFor();
   await screenshot(page, 'logout-toast');
-  const stored = await page.evaluate(() => ({ ...localStorage }));
-  expect(stored).toEqual({ email: demo.email, onlineStatus: 'true' });
+  const stored: Record<string, string> = await page.evaluate(() => ({ ...localStorage }));
+  for (const key of ['userDetails', 'username', 'loginStatus', 'login']) expect(stored).not.toHaveProperty(key);
+  expect(stored).toMatchObject({ email: demo.email, onlineStatus: 'true' });
 });
 
 it('refuses the wrong password and keeps what was typed', async () => {
@@ -60,4 +61,30 @@ it('refuses the wrong password and keeps what was typed', async () => {
   await expect.poll(() => alert.count()).toBe(0);
   expect(await page.getByLabel('Email Id:').inputValue()).toBe(demo.email);
   expect(await page.getByRole('progressbar').isVisible()).toBe(false);
+});
+
+it('opens the screen named by the page fragment, and the splash for an unknown one', async () => {
+  session = await openApp();
+  const { page, baseUrl } = session;
+  await page.goto(`${baseUrl}/#login`);
+  await page.getByRole('heading', { name: 'Service Provider App' }).waitFor();
+  await page.goto(`${baseUrl}/#no-such-screen`);
+  await page.reload();
+  await page.getByRole('img', { name: 'Kordel Garage' }).waitFor();
+  expect(page.url()).toMatch(/#landing$/);
+});
+
+it('refuses a server address that is not https, on screen and on the console', async () => {
+  session = await openApp();
+  const { page, baseUrl } = session;
+  await page.route('**/config.json', (route) =>
+    route.fulfill({ contentType: 'application/json', body: '{"serverBase":"http://garage.example"}' }),
+  );
+  const console: string[] = [];
+  page.on('console', (message) => console.push(message.text()));
+  await page.goto(baseUrl);
+  const refusal = page.getByRole('alert');
+  await refusal.waitFor();
+  expect(await refusal.textContent()).toContain('must use https');
+  expect(console.some((line) => line.includes('must use https'))).toBe(true);
 });

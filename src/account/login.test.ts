@@ -34,6 +34,7 @@ describe('login', () => {
     request.json200({ status: 1, message: 'Login successful', userDetails: account });
     await app.settle();
     expect(app.shown).toBe('index1');
+    app.platform.backend.take('fetch_delivery_order1.php');
   });
 
   it('stores the session and the keys beside it, in order, then opens On Going Services', async () => {
@@ -43,6 +44,7 @@ describe('login', () => {
       .take('delivery_person_login.php')
       .json200({ status: 1, message: 'ok', userDetails: account });
     await app.settle();
+    app.platform.backend.take('fetch_delivery_order1.php');
     expect(app.platform.store.operations).toEqual([
       'write username',
       'write loginStatus',
@@ -63,6 +65,7 @@ describe('login', () => {
       .take('delivery_person_login.php')
       .json200({ status: 1, userDetails: { ...rest, phone: 9876543210, city_name: null } });
     await app.settle();
+    app.platform.backend.take('fetch_delivery_order1.php');
     expect(app.store.read('userDetails')).toBe(
       '{"username":9876543210,"email":"mechanic@kordel.example","phone":9876543210,"status":"A","name":"Ravi Kumar","city_name":null}',
     );
@@ -140,6 +143,7 @@ describe('login', () => {
       userDetails: { phone: '9000000001', email: 'other@kordel.example', status: 'A', name: 'Asha' },
     });
     await app.settle();
+    app.platform.backend.take('fetch_delivery_order1.php');
     expect(app.store.read('username')).toBe('9000000001');
     expect(app.store.read('email')).toBe('other@kordel.example');
     expect(JSON.parse(app.store.read('userDetails') ?? '')).toEqual({
@@ -163,12 +167,14 @@ describe('Login/Logout item and logout', () => {
       at: 'index1',
       stored: { userDetails: JSON.stringify(demoSession), ...stored },
     });
+    app.platform.backend.take('fetch_delivery_order1.php');
     expect(app.state(index1).loginItem).toBe(item);
   });
 
   it('in its login state opens login and keeps the session', async () => {
     const stored = { ...loggedIn, loginStatus: 'I' };
     const app = await startApp({ at: 'index1', stored });
+    app.platform.backend.take('fetch_delivery_order1.php');
     app.on(index1).loginItem();
     await app.settle();
     expect(app.shown).toBe('login');
@@ -178,6 +184,7 @@ describe('Login/Logout item and logout', () => {
   it('logs out on the device only: removes exactly four keys, opens login and shows the toast', async () => {
     const kept = { registrationId: 'reg-1', online: 'ONLINE', uniqueid: 'KG1', total_am: '750' };
     const app = await startApp({ at: 'index1', stored: { ...loggedIn, ...kept } });
+    app.platform.backend.take('fetch_delivery_order1.php');
     app.platform.store.operations.length = 0;
     app.on(index1).loginItem();
     await app.settle();
@@ -215,6 +222,7 @@ describe('start of the app', () => {
     app.platform.timers.advance(1);
     await app.settle();
     expect(app.shown).toBe(next);
+    if (next === 'index1') app.platform.backend.take('fetch_delivery_order1.php');
     expect(app.runtime.screens).toEqual(
       next === 'index1' ? ['landing', 'index1'] : ['landing', 'index1', 'login'],
     );

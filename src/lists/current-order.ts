@@ -1,0 +1,40 @@
+// The card actions that make an order current for the workflow screens, as handlers of the list screens:
+// each writes the store keys it knows and opens its screen; the other current-order keys keep their values.
+
+import { shownAsReceived } from '../backend/values';
+import type { App, ScreenId } from '../frame/screen';
+import type { StoreKey } from '../frame/store';
+import type { OrderRecord } from './cards';
+
+type Keys = readonly (readonly [StoreKey, field: string])[];
+
+function makeCurrent(app: App, record: OrderRecord, keys: Keys, next: ScreenId): void {
+  for (const [key, field] of keys) app.store.write(key, shownAsReceived(record[field]));
+  app.open(next);
+}
+
+const statusKeys: Keys = [
+  ['uniqueid', 'uniqueId'],
+  ['amount', 'amount'],
+  ['payment_method', 'payment_method'],
+];
+
+const detailKeys: Keys = [
+  ['uniqueid', 'uniqueId'],
+  ['vendor_id', 'vendor_id'],
+];
+
+/** Update Status and View Details, offered on On Going and Complete Services. */
+export const orderActions = {
+  update: (_s: unknown, app: App, record: OrderRecord) => makeCurrent(app, record, statusKeys, 'detail'),
+  order_view: (_s: unknown, app: App, record: OrderRecord) =>
+    makeCurrent(app, record, detailKeys, 'order-details'),
+};
+
+export const updateStatusButton = { label: 'Update Status', action: 'update' } as const;
+export const viewDetailsButton = { label: 'View Details', action: 'order_view' } as const;
+
+/** Update Payment of a completed order not yet paid. */
+export function updatePayment(_s: unknown, app: App, record: OrderRecord): void {
+  makeCurrent(app, record, statusKeys, 'payment_paid_unpaid');
+}

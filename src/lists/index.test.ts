@@ -1,0 +1,24 @@
+import { describe, expect, it } from 'vitest';
+import { openList } from '../../test/lists';
+import { newRequestLines } from './cards';
+import { index } from './index';
+
+describe('New Service Request', () => {
+  it('gives every order, completed or not, its card with one Accept button, in answer order', async () => {
+    const orders = [
+      { uniqueId: 'N1', order_status: 'Service Completed', total_amount: 1000, amount: 200 },
+      { uniqueId: 'N2', order_status: 'In Process' },
+    ];
+    const app = await openList('index', orders, { total_am: '55' });
+    expect(app.state(index).cards).toEqual(
+      orders.map((record) => ({
+        record,
+        lines: newRequestLines(record),
+        buttons: [{ label: 'Accept', action: 'changeOrderStatus' }],
+        apart: [],
+      })),
+    );
+    expect(app.state(index).cards[0].lines[4].text).toBe('Total Amount: ₹ 1200');
+    expect(app.store.read('total_am')).toBe('55');
+  });
+});

@@ -1,0 +1,75 @@
+import { describe, expect, it } from 'vitest';
+import { currentOrder, openList } from '../../test/lists';
+import { ongoingLines } from './cards';
+import { index1 } from './index1';
+
+const ongoing = (uniqueId: string, order_status: string, required_amount: number | string) => ({
+  uniqueId,
+  order_status,
+  required_amount,
+  extra_ammount: '10',
+  amount: 300,
+  payment_method: 'Pay U',
+  vendor_id: `V-${uniqueId}`,
+});
+
+describe('On Going Services', () => {
+  it('skips completed orders, keeps the answer order and leaves the last card’s total in total_am', async () => {
+    const orders = [
+      ongoing('O1', 'In Process', 100),
+      ongoing('O2', 'Service Completed', 250),
+      ongoing('O3', 'service completed', '80.5'),
+    ];
+    const app = await openList('index1', orders);
+    const cards = app.state(index1).cards;
+    expect(cards.map((card) => card.record)).toEqual([orders[0], orders[2]]);
+    expect(cards.map((card) => card.lines)).toEqual([ongoingLines(orders[0]), ongoingLines(orders[2])]);
+    expect(app.store.read('total_am')).toBe('90.5');
+    for (const card of cards) {
+      expect(card.buttons).toEqual([
+        { label: 'Update Status', action: 'update' },
+        { label: 'View Details', action: 'order_view' },
+        { label: 'View Map', action: 'show' },
+      ]);
+      expect(card.apart).toEqual([]);
+      expect(card.lines.at(-1)?.text).toBe('Payment Status: ₹ Unpaid');
+    }
+  });
+
+  it.each([
+    ['every order is completed', [ongoing('O2', 'Service Completed', 250)], '7'],
+    ['a card total has no number', [ongoing('O1', 'In Process', 'n/a')], ''],
+  ])('when %s, total_am holds %j', async (_case, orders, total) => {
+    const app = await openList('index1', orders, { total_am: '7' });
+    expect(app.store.read('total_am')).toBe(total);
+  });
+
+  it('Update Status makes the order current and opens detail; vendor_id keeps its value', async () => {
+    const order = ongoing('O1', 'In Process', 100);
+    const app = await openList('index1', [order], { vendor_id: 'earlier', user_phone: '99' });
+    app.on(index1).update(order);
+    await app.settle();
+    expect(app.shown).toBe('detail');
+    expect(currentOrder(app.store)).toEqual({
+      uniqueid: 'O1',
+      amount: '300',
+      payment_method: 'Pay U',
+      vendor_id: 'earlier',
+      user_phone: '99',
+    });
+  });
+
+  it('View Details writes the order and vendor ids and opens order-details; the rest keep their values', async () => {
+    const order = ongoing('O1', 'In Process', 100);
+    const app = await openList('index1', [order], { amount: '1', payment_method: 'COD' });
+    app.on(index1).order_view(order);
+    await app.settle();
+    expect(app.shown).toBe('order-details');
+    expect(currentOrder(app.store)).toEqual({
+      uniqueid: 'O1',
+      amount: '1',
+      payment_method: 'COD',
+      vendor_id: 'V-O1',
+    });
+  });
+});

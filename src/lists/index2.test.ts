@@ -1,0 +1,80 @@
+import { describe, expect, it } from 'vitest';
+import { currentOrder, openList } from '../../test/lists';
+import { completeLines, type OrderRecord } from './cards';
+import type { CardButton } from './frame';
+import { index2 } from './index2';
+
+const viewDetails = { label: 'View Details', action: 'order_view' };
+const viewMap = { label: 'View Map', action: 'show' };
+const record = (order_status: string, paid_unpaid?: string): OrderRecord => ({
+  uniqueId: 'C1',
+  order_status,
+  paid_unpaid,
+  amount: '450',
+  payment_method: 'COD',
+  vendor_id: 'V9',
+  extra_ammount: 25,
+});
+
+describe('Complete Services', () => {
+  it.each([
+    [
+      'completed and Paid',
+      record('Service Completed', 'Paid'),
+      [{ label: 'Update Payment' }, viewDetails, viewMap],
+      [],
+    ],
+    ...[undefined, '', 'Unpaid', 'paid'].map(
+      (paidUnpaid): [string, OrderRecord, CardButton<string>[], []] => [
+        `completed and ${JSON.stringify(paidUnpaid)}`,
+        record('Service Completed', paidUnpaid),
+        [{ label: 'Update Payment', action: 'updatePayment' }, viewDetails, viewMap],
+        [],
+      ],
+    ),
+    [
+      'not completed',
+      record('Order accepted', 'Paid'),
+      [{ label: 'Update Status', action: 'update' }, viewDetails, viewMap],
+      [{ label: 'Reject', action: 'changeOrderStatus1' }],
+    ],
+  ])('an order %s offers its buttons, Reject apart', async (_case, order, buttons, apart) => {
+    const app = await openList('index2', [order]);
+    expect(app.state(index2).cards).toEqual([{ record: order, lines: completeLines(order), buttons, apart }]);
+  });
+
+  it('shows every order in answer order with the Complete Services lines, and leaves total_am alone', async () => {
+    const orders = [record('Service Completed', 'Paid'), record('In Process')];
+    const app = await openList('index2', orders, { total_am: '12' });
+    const cards = app.state(index2).cards;
+    expect(cards.map((card) => card.record)).toEqual(orders);
+    expect(cards[0].lines.map((line) => line.text)).toContain('Extra Cost : ₹ 25');
+    expect(cards[0].lines.at(-1)?.text).toBe('Payment Status : ₹ Paid');
+    expect(app.store.read('total_am')).toBe('12');
+  });
+
+  it.each([
+    [
+      'updatePayment',
+      'payment_paid_unpaid',
+      { uniqueid: 'C1', amount: '450', payment_method: 'COD', vendor_id: 'old' },
+    ],
+    ['update', 'detail', { uniqueid: 'C1', amount: '450', payment_method: 'COD', vendor_id: 'old' }],
+    [
+      'order_view',
+      'order-details',
+      { uniqueid: 'C1', amount: '1', payment_method: 'Wallet', vendor_id: 'V9' },
+    ],
+  ] as const)('%s makes the order current and opens %s', async (action, next, keys) => {
+    const order = record('Service Completed');
+    const app = await openList('index2', [order], {
+      amount: '1',
+      payment_method: 'Wallet',
+      vendor_id: 'old',
+    });
+    app.on(index2)[action](order);
+    await app.settle();
+    expect(app.shown).toBe(next);
+    expect(currentOrder(app.store)).toEqual(keys);
+  });
+});

@@ -1,0 +1,7 @@
+import type { ViewProps } from '../frame/screen';
+import type { detail } from './detail';
+import { UpdateView } from './update-screen.tsx';
+
+export function DetailView(props: ViewProps<typeof detail>) {
+  return <UpdateView {...props} title="Update Status" label="Status" />;
+}
