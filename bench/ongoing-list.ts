@@ -150,7 +150,9 @@ async function main() {
     ['first draw', median(times.app[0]), median(times.baseline[0])],
     ['reload', median(times.app[1]), median(times.baseline[1])],
   ] as const;
-  console.log(`On Going Services, ${orders} orders, median of ${rounds} rounds (ms from answer to drawn frame)`);
+  console.log(
+    `On Going Services, ${orders} orders, median of ${rounds} rounds (ms from answer to drawn frame)`,
+  );
   for (const [name, app, base] of rows) {
     const ratio = app / base;
     console.log(

@@ -43,7 +43,8 @@ it('starts on the splash, logs in, stays logged in across a reload and logs out'
   await page.getByRole('heading', { name: 'Service Provider App' }).waitFor();
   await screenshot(page, 'logout-toast');
   const stored: Record<string, string> = await page.evaluate(() => ({ ...localStorage }));
-  for (const key of ['userDetails', 'username', 'loginStatus', 'login']) expect(stored).not.toHaveProperty(key);
+  for (const key of ['userDetails', 'username', 'loginStatus', 'login'])
+    expect(stored).not.toHaveProperty(key);
   expect(stored).toMatchObject({ email: demo.email, onlineStatus: 'true' });
 });
 

@@ -31,4 +31,9 @@ export function launchChromium(): Promise<Browser> {
 }
 
 /** A phone's screen: 360 by 740 CSS pixels, touch, twice the pixel density. */
-export const phone = { viewport: { width: 360, height: 740 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
+export const phone = {
+  viewport: { width: 360, height: 740 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+};
