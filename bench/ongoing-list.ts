@@ -10,6 +10,7 @@ import { buildApp } from '../server/app';
 import { openDatabase } from '../server/database';
 import { launchChromium, phone } from '../test/browser';
 import { ongoingAnswer } from './orders';
+import { settleMs } from './page';
 
 const orders = 1000;
 const rounds = Number(process.env.BENCH_ROUNDS ?? 9);
@@ -26,84 +27,27 @@ const session = {
   category: 'Car Service',
 };
 
-declare global {
-  interface Window {
-    /** Resolves with the time from the list answer's text to the frame after `count` cards are drawn. */
-    benchNextDraw(count: number): Promise<number>;
-    /** The first draw of the page, awaited from before the app starts. */
-    benchFirstDraw: Promise<number>;
-    benchStart(): void;
-    bench: { drawBaseline(area: HTMLElement, answerText: string): void };
-  }
-}
-
-// Runs in the page before the app: notes when the list answer's text arrives and when the cards are drawn.
-function instrument([selector, count]: [string, number]) {
-  let answerAt = 0;
-  let waiting: { count: number; resolve(ms: number): void } | undefined;
-  const text = Response.prototype.text;
-  Response.prototype.text = async function (this: Response) {
-    const body = await text.call(this);
-    if (this.url.endsWith('/fetch_delivery_order1.php')) answerAt = performance.now();
-    return body;
-  };
-  const drawn = () => {
-    const wait = waiting;
-    if (!wait || document.querySelectorAll(selector).length < wait.count) return;
-    waiting = undefined;
-    requestAnimationFrame(() => setTimeout(() => wait.resolve(performance.now() - answerAt)));
-  };
-  new MutationObserver(drawn).observe(document, { childList: true, subtree: true });
-  window.benchNextDraw = (count) =>
-    new Promise((resolve) => {
-      waiting = { count, resolve };
-    });
-  window.benchFirstDraw = window.benchNextDraw(count);
-  // the baseline marks its own start, as the app's answer does
-  window.benchStart = () => {
-    answerAt = performance.now();
-  };
-}
-
-async function bundleBaseline(): Promise<string> {
+/** The page side of the benchmark, bundled for the browser, started before the app's own scripts. */
+async function bundlePage(): Promise<string> {
   const result = await build({
-    entryPoints: [fileURLToPath(new URL('./baseline.ts', import.meta.url))],
+    entryPoints: [fileURLToPath(new URL('./page.ts', import.meta.url))],
     bundle: true,
     write: false,
     format: 'iife',
     globalName: 'bench',
     target: 'es2020',
   });
-  return result.outputFiles[0].text;
+  return `${result.outputFiles[0].text}\nwindow.bench = bench;\nbench.instrument(${JSON.stringify(cardSelector)}, ${orders});`;
 }
 
 async function appRound(page: Page, baseUrl: string): Promise<[first: number, reload: number]> {
   await page.goto(`${baseUrl}/#index1`);
-  const first = await page.evaluate(() => window.benchFirstDraw);
+  const first = await page.evaluate(() => window.bench.firstDraw);
   // the drawer entry of the shown screen opens it afresh, which fetches and draws the list again
-  const again = page.evaluate((count) => window.benchNextDraw(count), orders);
+  const again = page.evaluate((count) => window.bench.nextDraw(count), orders);
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.getByRole('navigation').getByRole('button', { name: 'On Going Services' }).click();
   return [first, await again];
-}
-
-async function baselineRound(page: Page, answer: string): Promise<[first: number, reload: number]> {
-  return page.evaluate(
-    async ({ answer, count }) => {
-      const area = document.createElement('div');
-      area.className = 'screen';
-      document.getElementById('app')?.replaceChildren(area);
-      const once = async () => {
-        area.replaceChildren();
-        const done = window.benchNextDraw(count);
-        window.benchStart();
-        window.bench.drawBaseline(area, answer);
-        return done;
-      };
-      return [await once(), await once()] as [number, number];
-    },
-    { answer, count: orders },
-  );
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -111,12 +55,15 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 async function main() {
   if (!existsSync(`${distDir}index.html`)) throw new Error('Build the app first: npm run build');
   const answer = ongoingAnswer(orders);
-  const baseline = await bundleBaseline();
+  const pageScript = await bundlePage();
   const { db } = openDatabase(':memory:');
   const server = await buildApp({ db, appDir: distDir });
   const baseUrl = await server.listen({ port: 0, host: '127.0.0.1' });
   const browser = await launchChromium();
-  const times = { app: [[], []] as number[][], baseline: [[], []] as number[][] };
+  const times: Record<'app' | 'baseline', Record<'first' | 'reload', number[]>> = {
+    app: { first: [], reload: [] },
+    baseline: { first: [], reload: [] },
+  };
   try {
     for (let round = 0; round < rounds; round++) {
       const context = await browser.newContext(phone);
@@ -126,19 +73,24 @@ async function main() {
         },
         [{ userDetails: JSON.stringify(session), username: session.phone, loginStatus: 'A', login: 'true' }],
       );
-      await context.addInitScript(instrument, [cardSelector, orders] as [string, number]);
-      await context.addInitScript(baseline);
-      await context.route('**/appcode/fetch_delivery_order1.php', (route) =>
-        route.fulfill({ status: 200, contentType: 'application/json', body: answer }),
-      );
+      await context.addInitScript(pageScript);
+      // the last route added is asked first: the list answer, then a refusal for every other request
       await context.route('**/appcode/*.php', (route) => route.fulfill({ status: 200, body: '0' }));
+      // the answer comes late enough for the emptied screen of a reload to be drawn and collected first
+      await context.route('**/appcode/fetch_delivery_order1.php', async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, settleMs));
+        await route.fulfill({ status: 200, contentType: 'application/json', body: answer });
+      });
       const page = await context.newPage();
       const [first, reload] = await appRound(page, baseUrl);
-      const [baseFirst, baseReload] = await baselineRound(page, answer);
-      times.app[0].push(first);
-      times.app[1].push(reload);
-      times.baseline[0].push(baseFirst);
-      times.baseline[1].push(baseReload);
+      const [baseFirst, baseReload] = await page.evaluate(
+        ({ answer, count }) => window.bench.baselineDraws(answer, count),
+        { answer, count: orders },
+      );
+      times.app.first.push(first);
+      times.app.reload.push(reload);
+      times.baseline.first.push(baseFirst);
+      times.baseline.reload.push(baseReload);
       await context.close();
     }
   } finally {
@@ -146,17 +98,15 @@ async function main() {
     await server.close();
     db.close();
   }
-  const rows = [
-    ['first draw', median(times.app[0]), median(times.baseline[0])],
-    ['reload', median(times.app[1]), median(times.baseline[1])],
-  ] as const;
   console.log(
-    `On Going Services, ${orders} orders, median of ${rounds} rounds (ms from answer to drawn frame)`,
+    `On Going Services, ${orders} orders, median of ${rounds} rounds: ms from the answer to the drawn cards`,
   );
-  for (const [name, app, base] of rows) {
+  for (const draw of ['first', 'reload'] as const) {
+    const app = median(times.app[draw]);
+    const base = median(times.baseline[draw]);
     const ratio = app / base;
     console.log(
-      `${name.padEnd(10)}  app ${app.toFixed(1).padStart(7)}  baseline ${base.toFixed(1).padStart(7)}  ratio ${ratio.toFixed(2)}  ${ratio <= target ? 'within' : 'over'} target ${target}`,
+      `${draw.padEnd(6)}  app ${app.toFixed(1).padStart(7)}  baseline ${base.toFixed(1).padStart(7)}  ratio ${ratio.toFixed(2)} (target at most ${target})`,
     );
   }
 }
