@@ -80,7 +80,9 @@ describe('order lists', () => {
       name: 'Meera Nair',
       payment_method: 'COD',
       order_status: 'Order accepted',
-      dm: 'picup',
+      dm: 'home',
+      ca: '0',
+      extra_amt_2: '-50',
       vendor_id: expect.stringMatching(/^\d+$/),
     });
   });
