@@ -4,14 +4,16 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { buildApp } from '../server/app';
-import { openDatabase } from '../server/database';
-import { seedDemoData } from '../server/seed';
+import { type Db, openDatabase } from '../server/database';
+import { demo, seedDemoData } from '../server/seed';
 import { launchChromium, phone } from '../test/browser';
 
 export const distDir = fileURLToPath(new URL('../dist/', import.meta.url));
 export const screenshotDir = fileURLToPath(new URL('./screenshots/', import.meta.url));
 
 export interface Session {
+  /** The backend's database, for a test that needs an order of its own. */
+  db: Db;
   browser: Browser;
   context: BrowserContext;
   page: Page;
@@ -32,6 +34,7 @@ export async function openApp(): Promise<Session> {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   return {
+    db,
     browser,
     context,
     page,
@@ -49,4 +52,21 @@ export async function openApp(): Promise<Session> {
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(screenshotDir, { recursive: true });
   await page.screenshot({ path: `${screenshotDir}${name}.png` });
+}
+
+/** Logs in as the demo provider from the login screen and waits for On Going Services. */
+export async function logIn(page: Page, baseUrl: string): Promise<void> {
+  await page.goto(`${baseUrl}/#login`);
+  await page.getByLabel('Email Id:').fill(demo.email);
+  await page.getByLabel('Password').fill(demo.password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await page.getByRole('heading', { name: 'On Going Services' }).waitFor();
+}
+
+/** Presses OK on the alert that shows the text, and waits for it to go. */
+export async function confirmAlert(page: Page, text: string): Promise<void> {
+  const alert = page.getByRole('alertdialog').filter({ hasText: text });
+  await alert.waitFor();
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await alert.waitFor({ state: 'detached' });
 }

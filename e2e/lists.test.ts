@@ -1,0 +1,107 @@
+import type { Page } from 'playwright-core';
+import { afterEach, expect, it } from 'vitest';
+import { confirmAlert, logIn, openApp, type Session, screenshot } from './support';
+
+let session: Session | undefined;
+afterEach(async () => {
+  await session?.close();
+  session = undefined;
+});
+
+const card = (page: Page, text: string) => page.getByRole('article').filter({ hasText: text });
+
+/** Opens the drawer by dragging from the left edge, as a finger does, and taps an entry. */
+async function dragDrawerOpen(page: Page): Promise<void> {
+  await page.mouse.move(4, 400);
+  await page.mouse.down();
+  for (let x = 20; x <= 260; x += 40) await page.mouse.move(x, 405);
+  await page.mouse.up();
+  await page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: 'Home' }).waitFor();
+}
+
+async function openFromDrawer(page: Page, entry: string, title: string): Promise<void> {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: entry }).click();
+  await page.getByRole('heading', { name: title }).waitFor();
+}
+
+it('takes an order from a new request through its statuses to a recorded payment', async () => {
+  session = await openApp();
+  const { page, baseUrl } = session;
+  await logIn(page, baseUrl);
+
+  await dragDrawerOpen(page);
+  await page.waitForTimeout(300); // the drawer settling, for the picture
+  await screenshot(page, 'drawer');
+  await page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: 'Home' }).click();
+  await page.getByRole('heading', { name: 'New Service Request' }).waitFor();
+  const offer = card(page, 'Periodic Car Service');
+  await offer.waitFor();
+  expect(await offer.textContent()).toContain('Total Amount: ₹ 2698');
+  await screenshot(page, 'index');
+  await offer.getByRole('button', { name: 'Accept' }).click();
+  await confirmAlert(page, 'This order is accepted by you');
+  await page.getByRole('heading', { name: 'New Service Request' }).waitFor();
+  await expect.poll(() => card(page, 'Periodic Car Service').count()).toBe(0);
+
+  await openFromDrawer(page, 'On Going Services', 'On Going Services');
+  const ongoing = card(page, 'Periodic Car Service');
+  await ongoing.waitFor();
+  const lines = await ongoing.getByRole('paragraph').allTextContents();
+  expect(lines).toEqual(
+    expect.arrayContaining([
+      'Price : ₹ 2499',
+      'Total Amount: ₹ 2499',
+      'Payment Method: Pay On Service',
+      'Status: Order accepted',
+      'Delivery Mode: Self Pickup',
+      'Payment Status: ₹ Unpaid',
+    ]),
+  );
+  // the oil change shows a negative and a fractional extra: 349 - 50
+  expect(await card(page, 'Engine Oil Change').textContent()).toContain('Extra Cost: ₹ 299');
+  await screenshot(page, 'index1');
+
+  await ongoing.getByRole('button', { name: 'Update Status' }).click();
+  await page.getByRole('combobox', { name: 'Status' }).selectOption({ label: 'Service Completed' });
+  await screenshot(page, 'detail');
+  await page.getByRole('button', { name: 'Update', exact: true }).click();
+  await confirmAlert(page, 'Status has been changed');
+  await page.getByRole('heading', { name: 'On Going Services' }).waitFor();
+  await card(page, 'Engine Oil Change').waitFor();
+  expect(await card(page, 'Periodic Car Service').count()).toBe(0);
+
+  await openFromDrawer(page, 'Complete Services', 'Complete Services');
+  const completed = card(page, 'Periodic Car Service');
+  await completed.getByRole('button', { name: 'Update Payment' }).click();
+  await page.getByRole('combobox', { name: 'Payment' }).selectOption({ label: 'Paid' });
+  await screenshot(page, 'payment_paid_unpaid');
+  await page.getByRole('button', { name: 'Update', exact: true }).click();
+  await confirmAlert(page, 'Status has been changed');
+  await page.getByRole('heading', { name: 'Complete Services' }).waitFor();
+  const paid = card(page, 'Periodic Car Service');
+  await paid.getByText('Payment Status : ₹ Paid', { exact: true }).waitFor();
+  await screenshot(page, 'index2');
+  // a recorded payment leaves Update Payment shown but inert
+  const inert = paid.getByRole('button', { name: 'Update Payment' });
+  expect(await inert.getAttribute('aria-disabled')).toBe('true');
+  await inert.click({ force: true }); // a finger can still press it
+  await page.waitForTimeout(200);
+  expect(page.url()).toMatch(/#index2$/);
+});
+
+it('shows a server value as text and runs none of it', async () => {
+  session = await openApp();
+  const { page, baseUrl, db } = session;
+  const markup = '<img src=x onerror=alert(1)>';
+  db.prepare('UPDATE orders SET service_name = ? WHERE unique_id = ?').run(markup, 'KG1007');
+  const dialogs: string[] = [];
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.dismiss();
+  });
+  await logIn(page, baseUrl);
+  await page.getByRole('heading', { name: markup }).waitFor();
+  expect(await page.locator('article img').count()).toBe(0);
+  expect(dialogs).toEqual([]);
+});
