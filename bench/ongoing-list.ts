@@ -5,7 +5,7 @@
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { buildApp } from '../server/app';
 import { openDatabase } from '../server/database';
 import { launchChromium, phone } from '../test/browser';
@@ -45,9 +45,27 @@ async function appRound(page: Page, baseUrl: string): Promise<[first: number, re
   const first = await page.evaluate(() => window.bench.firstDraw);
   // the drawer entry of the shown screen opens it afresh, which fetches and draws the list again
   const again = page.evaluate((count) => window.bench.nextDraw(count), orders);
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('navigation').getByRole('button', { name: 'On Going Services' }).click();
+  await page.evaluate(() => window.bench.tapDrawerEntry('On Going Services'));
   return [first, await again];
+}
+
+async function newPage(browser: Browser, pageScript: string, answer: string): Promise<Page> {
+  const context = await browser.newContext(phone);
+  await context.addInitScript(
+    ([stored]) => {
+      for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
+    },
+    [{ userDetails: JSON.stringify(session), username: session.phone, loginStatus: 'A', login: 'true' }],
+  );
+  await context.addInitScript(pageScript);
+  // the last route added is asked first: the list answer, then a refusal for every other request
+  await context.route('**/appcode/*.php', (route) => route.fulfill({ status: 200, body: '0' }));
+  // the answer comes late enough for the emptied screen of a reload to be drawn and collected first
+  await context.route('**/appcode/fetch_delivery_order1.php', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, settleMs));
+    await route.fulfill({ status: 200, contentType: 'application/json', body: answer });
+  });
+  return context.newPage();
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -66,32 +84,23 @@ async function main() {
   };
   try {
     for (let round = 0; round < rounds; round++) {
-      const context = await browser.newContext(phone);
-      await context.addInitScript(
-        ([stored]) => {
-          for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
-        },
-        [{ userDetails: JSON.stringify(session), username: session.phone, loginStatus: 'A', login: 'true' }],
-      );
-      await context.addInitScript(pageScript);
-      // the last route added is asked first: the list answer, then a refusal for every other request
-      await context.route('**/appcode/*.php', (route) => route.fulfill({ status: 200, body: '0' }));
-      // the answer comes late enough for the emptied screen of a reload to be drawn and collected first
-      await context.route('**/appcode/fetch_delivery_order1.php', async (route) => {
-        await new Promise((resolve) => setTimeout(resolve, settleMs));
-        await route.fulfill({ status: 200, contentType: 'application/json', body: answer });
-      });
-      const page = await context.newPage();
-      const [first, reload] = await appRound(page, baseUrl);
-      const [baseFirst, baseReload] = await page.evaluate(
+      // each side in a fresh page of its own, so both start from the same state
+      const app = await newPage(browser, pageScript, answer);
+      const [first, reload] = await appRound(app, baseUrl);
+      await app.context().close();
+      const baseline = await newPage(browser, pageScript, answer);
+      // the same page and style sheet, without the app's script
+      await baseline.route('**/assets/*.js', (route) => route.abort());
+      await baseline.goto(`${baseUrl}/`);
+      const [baseFirst, baseReload] = await baseline.evaluate(
         ({ answer, count }) => window.bench.baselineDraws(answer, count),
         { answer, count: orders },
       );
+      await baseline.context().close();
       times.app.first.push(first);
       times.app.reload.push(reload);
       times.baseline.first.push(baseFirst);
       times.baseline.reload.push(baseReload);
-      await context.close();
     }
   } finally {
     await browser.close();

@@ -67,6 +67,14 @@ export function drawBaseline(area: HTMLElement, answerText: string): void {
   area.replaceChildren(list);
 }
 
+/** Opens the drawer and taps an entry, from inside the page so no test driver competes with the draw. */
+export async function tapDrawerEntry(label: string): Promise<void> {
+  document.querySelector<HTMLButtonElement>('button[aria-label="Menu"]')?.click();
+  await new Promise((resolve) => requestAnimationFrame(resolve));
+  const entries = document.querySelectorAll<HTMLButtonElement>('nav button');
+  [...entries].find((button) => button.textContent === label)?.click();
+}
+
 /** How long a draw waits for the screen before it to be drawn and its garbage collected. */
 export const settleMs = 1000;
 
@@ -78,7 +86,7 @@ export async function baselineDraws(answerText: string, count: number): Promise<
   const times: number[] = [];
   for (let draw = 0; draw < 2; draw++) {
     area.replaceChildren();
-    // start from an emptied screen already drawn and its old cards collected, as the app's reload does
+    // start from an emptied screen already drawn, its old cards collected, as the app's answer does
     await new Promise((resolve) => setTimeout(resolve, settleMs));
     const done = nextDraw(count);
     start();
