@@ -19,6 +19,14 @@ async function dragDrawerOpen(page: Page): Promise<void> {
   await page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: 'Home' }).waitFor();
 }
 
+async function dragDrawerClosed(page: Page): Promise<void> {
+  await page.mouse.move(250, 300);
+  await page.mouse.down();
+  for (let x = 210; x >= 10; x -= 40) await page.mouse.move(x, 305);
+  await page.mouse.up();
+  await page.getByRole('navigation', { name: 'Menu' }).waitFor({ state: 'hidden' });
+}
+
 async function openFromDrawer(page: Page, entry: string, title: string): Promise<void> {
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: entry }).click();
@@ -33,6 +41,9 @@ it('takes an order from a new request through its statuses to a recorded payment
   await dragDrawerOpen(page);
   await page.waitForTimeout(300); // the drawer settling, for the picture
   await screenshot(page, 'drawer');
+  await dragDrawerClosed(page);
+  expect(page.url()).toMatch(/#index1$/); // the drag over Logout was no tap on it
+  await page.getByRole('button', { name: 'Menu' }).click();
   await page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: 'Home' }).click();
   await page.getByRole('heading', { name: 'New Service Request' }).waitFor();
   const offer = card(page, 'Periodic Car Service');
@@ -61,6 +72,19 @@ it('takes an order from a new request through its statuses to a recorded payment
   // the oil change shows a negative and a fractional extra: 349 - 50
   expect(await card(page, 'Engine Oil Change').textContent()).toContain('Extra Cost: ₹ 299');
   await screenshot(page, 'index1');
+
+  // map directions open outside the app, which stays where it was
+  await page.context().route('https://www.google.com/**', (route) => route.fulfill({ body: 'directions' }));
+  const [directions] = await Promise.all([
+    page.context().waitForEvent('page'),
+    ongoing.getByRole('button', { name: 'View Map' }).click(),
+  ]);
+  expect(directions.url()).toMatch(
+    /^https:\/\/www\.google\.com\/maps\/dir\/\?api=1&origin=,&destination=14,%20MG%20Road,%20Bengaluru%20560001$/,
+  );
+  await directions.waitForLoadState();
+  await directions.close();
+  expect(page.url()).toMatch(/#index1$/);
 
   await ongoing.getByRole('button', { name: 'Update Status' }).click();
   await page.getByRole('combobox', { name: 'Status' }).selectOption({ label: 'Service Completed' });

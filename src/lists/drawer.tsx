@@ -33,6 +33,10 @@ export function Drawer({ open, setOpen, header, entries, loginItem }: DrawerProp
   const width = () => panel.current?.offsetWidth ?? 300;
 
   useEffect(() => {
+    const swallow = (event: MouseEvent) => {
+      event.stopPropagation();
+      event.preventDefault();
+    };
     const down = (event: PointerEvent) => {
       if (gesture.current) return;
       const fromEdge = !open && event.clientX <= edgeWidth;
@@ -68,6 +72,9 @@ export function Drawer({ open, setOpen, header, entries, loginItem }: DrawerProp
       const offset = Math.min(0, Math.max(-width(), g.from + event.clientX - g.startX));
       setDrag(undefined);
       setOpen(offset > -width() / 2);
+      // a drag that starts and ends on one entry is not a tap on it
+      window.addEventListener('click', swallow, { capture: true, once: true });
+      setTimeout(() => window.removeEventListener('click', swallow, { capture: true }), 0);
     };
     const cancel = () => {
       gesture.current = null;
