@@ -169,3 +169,31 @@ describe('busy overlay', () => {
     expect(app.runtime.current?.layers).toEqual([]);
   });
 });
+
+describe('alerts', () => {
+  it('raised together show one after the other', async () => {
+    const shown = screen({
+      id: 'index',
+      frame: false,
+      content: () => ({}),
+      handlers: {
+        two: async (_s: object, app: App) => {
+          const first = app.alert('first');
+          await app.alert('second');
+          await first;
+          trail.push('both closed');
+        },
+      },
+    });
+    trail.length = 0;
+    const app = await startApp({ at: 'index', screens: { index: shown } });
+    app.on(shown).two();
+    await app.settle();
+    expect(app.alert).toBe('first');
+    await app.ok();
+    expect(app.alert).toBe('second');
+    await app.ok();
+    expect(app.alert).toBeUndefined();
+    expect(trail).toEqual(['both closed']);
+  });
+});

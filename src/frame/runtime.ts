@@ -47,7 +47,7 @@ export class Runtime {
   private pending: Navigation | undefined;
   private nextKey = 1;
   private shown: Instance | undefined;
-  private alertShown: ShownAlert | undefined;
+  private readonly alerts: ShownAlert[] = [];
 
   constructor(private readonly options: RuntimeOptions) {
     this.queue = new EventQueue(
@@ -60,8 +60,9 @@ export class Runtime {
     return this.shown;
   }
 
+  /** The modal alert shown now, if any. */
   get alert(): ShownAlert | undefined {
-    return this.alertShown;
+    return this.alerts[0];
   }
 
   /** True while an event runs or waits for an alert. */
@@ -187,16 +188,19 @@ export class Runtime {
       open: (id) => navigate({ kind: 'open', id }),
       back: () => navigate({ kind: 'back' }),
       reload: () => navigate({ kind: 'reload' }),
+      // Alerts raised together show one after the other, so none is lost and none waits for ever.
       alert: (text) =>
         new Promise<void>((resolve) => {
-          this.alertShown = {
+          const shown: ShownAlert = {
             text,
             close: () => {
-              this.alertShown = undefined;
+              if (this.alerts[0] !== shown) return;
+              this.alerts.shift();
               resolve();
               this.options.onChange?.();
             },
           };
+          this.alerts.push(shown);
           this.options.onChange?.();
         }),
       deviceAlert: (text) => platform.deviceAlert.show({ message: text }),
