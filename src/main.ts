@@ -33,7 +33,7 @@ function refuse(root: HTMLElement, message: string): void {
 /** A screen named by the page's fragment opens first; that is how the screens no menu opens are reached. */
 function firstScreen(): ScreenId {
   const id = decodeURIComponent(location.hash.slice(1));
-  return Object.hasOwn(screens, id) ? (id as ScreenId) : 'landing';
+  return Object.keys(screens).includes(id) ? (id as ScreenId) : 'landing';
 }
 
 /** The native shell's facilities inside the shell, the browser's elsewhere; loaded only where used. */

@@ -16,19 +16,21 @@ import {
 
 type Action = 'update' | 'order_view' | 'show';
 
-/** Cards of the orders not yet completed; each one's total goes to `total_am`, so the last one's stays. */
+/**
+ * Cards of the orders not yet completed. Each card's total goes to `total_am` in turn, so the last card's
+ * stays; nothing reads the key in between, so it is written once, with that last total, sparing the device
+ * a write per card.
+ */
 function ongoingCards(records: OrderRecord[], app: App): OrderCard<Action>[] {
-  return records
-    .filter((record) => !isCompleted(record))
-    .map((record) => {
-      app.store.write('total_am', amountText(cardTotal(record)));
-      return {
-        record,
-        lines: ongoingLines(record),
-        buttons: [updateStatusButton, viewDetailsButton, viewMap],
-        apart: [],
-      };
-    });
+  const shown = records.filter((record) => !isCompleted(record));
+  const last = shown[shown.length - 1];
+  if (last) app.store.write('total_am', amountText(cardTotal(last)));
+  return shown.map((record) => ({
+    record,
+    lines: ongoingLines(record),
+    buttons: [updateStatusButton, viewDetailsButton, viewMap],
+    apart: [],
+  }));
 }
 
 /** On Going Services: the provider's accepted orders until they are completed. */

@@ -1,0 +1,68 @@
+import { useLayoutEffect, useRef } from 'preact/hooks';
+import type { OrderRecord } from './cards';
+import type { CardButton, OrderCard } from './frame';
+
+export type CardActions<A extends string> = Record<A, (record: OrderRecord) => void>;
+
+const lineTags = { heading: 'h2', plain: 'p', bold: 'p' } as const;
+
+// A list can hold a thousand cards of twenty elements each, so they are built straight with the DOM, texts
+// set as text content, never as mark-up. One listener on the list serves every button.
+function drawButtons<A extends string>(row: CardButton<A>[], card: number): HTMLElement {
+  const box = document.createElement('div');
+  box.className = 'card-buttons';
+  for (const { label, action } of row) {
+    const button = document.createElement('button');
+    button.type = 'button';
+    button.className = 'card-action';
+    button.textContent = label;
+    if (action === undefined) button.setAttribute('aria-disabled', 'true');
+    else {
+      button.dataset.card = String(card);
+      button.dataset.action = action;
+    }
+    box.append(button);
+  }
+  return box;
+}
+
+function drawCard<A extends string>({ lines, buttons, apart }: OrderCard<A>, index: number): HTMLElement {
+  const card = document.createElement('article');
+  card.className = 'card';
+  for (const { text, kind } of lines) {
+    const line = document.createElement(lineTags[kind]);
+    if (kind === 'bold') line.className = 'bold';
+    line.textContent = text;
+    card.append(line);
+  }
+  card.append(drawButtons(buttons, index));
+  if (apart.length > 0) card.append(document.createElement('hr'), drawButtons(apart, index));
+  card.append(document.createElement('hr'));
+  return card;
+}
+
+/** The order list area: its cards are drawn again only when the list itself changes. */
+export function CardList<A extends string>({ cards, on }: { cards: OrderCard<A>[]; on: CardActions<A> }) {
+  const area = useRef<HTMLElement>(null);
+  const actions = useRef(on);
+  actions.current = on;
+  useLayoutEffect(() => {
+    const list = document.createDocumentFragment();
+    cards.forEach((card, index) => {
+      list.append(drawCard(card, index));
+    });
+    area.current?.replaceChildren(list);
+  }, [cards]);
+  return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the clicks come from the buttons inside, keys included
+    <main
+      class="orders"
+      ref={area}
+      onClick={(event) => {
+        const button = (event.target as Element).closest<HTMLElement>('button[data-action]');
+        const card = cards[Number(button?.dataset.card)];
+        if (button && card) actions.current[button.dataset.action as A](card.record);
+      }}
+    />
+  );
+}
