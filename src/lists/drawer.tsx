@@ -19,6 +19,28 @@ interface DrawerProps {
   loginItem: { state: LoginItem; loginText: string; tap(): void };
 }
 
+/** A door with an arrow going in (sign in) or out (sign out). */
+function DoorIcon({ out }: { out: boolean }) {
+  return (
+    <svg class="icon" viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
+      <path
+        d="M13 3h6a1 1 0 0 1 1 1v16a1 1 0 0 1-1 1h-6"
+        fill="none"
+        stroke="currentColor"
+        stroke-width="2"
+      />
+      <path
+        d={out ? 'M16 12H4m4-4-4 4 4 4' : 'M3 12h12m-4-4 4 4-4 4'}
+        fill="none"
+        stroke="currentColor"
+        stroke-width="2"
+        stroke-linecap="round"
+        stroke-linejoin="round"
+      />
+    </svg>
+  );
+}
+
 /**
  * The side drawer: opened by the menu button, dragged out from the left edge and dragged back, following
  * the finger and settling open or closed on release.
@@ -92,6 +114,17 @@ export function Drawer({ open, setOpen, header, entries, loginItem }: DrawerProp
     };
   }, [open, setOpen]);
 
+  // An opened drawer takes the focus to its first entry and closes on Escape, for keyboards and readers.
+  useEffect(() => {
+    if (!open) return;
+    panel.current?.querySelector('button')?.focus({ preventScroll: true });
+    const closeOnEscape = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') setOpen(false);
+    };
+    window.addEventListener('keydown', closeOnEscape);
+    return () => window.removeEventListener('keydown', closeOnEscape);
+  }, [open, setOpen]);
+
   const shown = open || drag !== undefined;
   const offset = drag ?? (open ? 0 : undefined);
   const fraction = drag === undefined ? (open ? 1 : 0) : 1 + drag / width();
@@ -138,9 +171,7 @@ export function Drawer({ open, setOpen, header, entries, loginItem }: DrawerProp
                 loginItem.tap();
               }}
             >
-              <span class="icon" aria-hidden="true">
-                {loginItem.state === 'logout' ? '⇥' : '⇤'}
-              </span>
+              <DoorIcon out={loginItem.state === 'logout'} />
               {loginItem.state === 'logout' ? 'Logout' : loginItem.loginText}
             </button>
           </li>
