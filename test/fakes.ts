@@ -218,7 +218,7 @@ export function fakePlatform(stored: Record<string, string> = {}): FakePlatform 
   const deviceAlerts: string[] = [];
   const toasts: FakePlatform['toasts'] = [];
   const opened: string[] = [];
-  const console: Console = { log: (line) => logLines.push(line) };
+  const console: Console = { log: (parts) => logLines.push(parts.map(logText).join(' ')) };
   const deviceAlert: DeviceAlert = { show: ({ message }) => deviceAlerts.push(message) };
   const toast: Toast = { show: (t) => toasts.push(t) };
   const urlOpener: UrlOpener = { open: ({ url }) => opened.push(url) };
@@ -240,4 +240,16 @@ export function fakePlatform(stored: Record<string, string> = {}): FakePlatform 
     toasts,
     opened,
   };
+}
+
+/** A logged line as a test reads it: texts as they are, everything else as JSON where it can be. */
+export function logText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value instanceof Error) return `${value.name}: ${value.message}`;
+  if (value === undefined) return 'undefined';
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
 }

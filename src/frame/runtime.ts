@@ -52,7 +52,7 @@ export class Runtime {
   constructor(private readonly options: RuntimeOptions) {
     this.queue = new EventQueue(
       () => this.afterTask(),
-      (error) => this.options.platform.console.log(`Unhandled error: ${describe(error)}`),
+      (error) => this.options.platform.console.log(['Unhandled error:', error]),
     );
   }
 
@@ -110,7 +110,7 @@ export class Runtime {
     if (id === undefined) return;
     const def = this.options.screens[id];
     if (!def) {
-      this.options.platform.console.log(`No screen "${id}"`);
+      this.options.platform.console.log([`No screen "${id}"`]);
       return;
     }
     this.leave();
@@ -149,7 +149,7 @@ export class Runtime {
       try {
         step();
       } catch (error) {
-        this.options.platform.console.log(`Unhandled error on ${def.id}: ${describe(error)}`);
+        this.options.platform.console.log([`Unhandled error on ${def.id}:`, error]);
       }
     };
     if (def.frame) {
@@ -205,7 +205,7 @@ export class Runtime {
         }),
       deviceAlert: (text) => platform.deviceAlert.show({ message: text }),
       toast: (text) => platform.toast.show({ text, durationMs: 2000, position: 'bottom' }),
-      log: (...parts) => platform.console.log(parts.map(describe).join(' ')),
+      log: (...parts) => platform.console.log(parts),
       overlay: {
         show: () => {
           instance.layers = [...instance.layers.map(() => true), true];
@@ -225,17 +225,5 @@ export class Runtime {
       hold,
     };
     return app;
-  }
-}
-
-/** A diagnostic text for any value: texts as they are, everything else as JSON where it can be. */
-export function describe(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value instanceof Error) return `${value.name}: ${value.message}`;
-  if (value === undefined) return 'undefined';
-  try {
-    return JSON.stringify(value) ?? String(value);
-  } catch {
-    return String(value);
   }
 }

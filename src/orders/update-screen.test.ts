@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { Received } from '../../test/fakes';
+import { logText, type Received } from '../../test/fakes';
 import { demoSession, loggedIn, startApp } from '../../test/harness';
 import { listFiles, openList } from '../../test/lists';
 import type { Json } from '../backend/values';
-import { describe as logText } from '../frame/runtime';
 import { index1 } from '../lists/index1';
 import { detail } from './detail';
 import { payment_paid_unpaid } from './payment_paid_unpaid';

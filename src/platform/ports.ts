@@ -101,7 +101,12 @@ export interface DeviceReady {
 
 /** The diagnostic console. */
 export interface Console {
-  log(line: string): void;
+  /**
+   * Writes one line made of the parts: texts as they are, records and lists as the console shows them.
+   * Records are handed over as they are, not turned into text first: a list answer of a thousand orders
+   * would otherwise cost its JSON text on every load.
+   */
+  log(parts: readonly unknown[]): void;
 }
 
 /** The device's own message dialog: it does not hold the caller, and stays up until closed. */

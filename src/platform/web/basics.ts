@@ -26,8 +26,8 @@ export const webDeviceReady: DeviceReady = {
 };
 
 export const webConsole: Console = {
-  log(line) {
-    console.log(line);
+  log(parts) {
+    console.log(...parts);
   },
 };
 
