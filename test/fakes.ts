@@ -1,6 +1,7 @@
 // Fakes of the platform ports for tests: deterministic, in memory, and each one records what the app asked.
 import { expect } from 'vitest';
 import type { Json } from '../src/backend/values';
+import { logLine } from '../src/platform/log-line';
 import type {
   Camera,
   Console,
@@ -218,7 +219,7 @@ export function fakePlatform(stored: Record<string, string> = {}): FakePlatform 
   const deviceAlerts: string[] = [];
   const toasts: FakePlatform['toasts'] = [];
   const opened: string[] = [];
-  const console: Console = { log: (parts) => logLines.push(parts.map(logText).join(' ')) };
+  const console: Console = { log: (parts) => logLines.push(logLine(parts)) };
   const deviceAlert: DeviceAlert = { show: ({ message }) => deviceAlerts.push(message) };
   const toast: Toast = { show: (t) => toasts.push(t) };
   const urlOpener: UrlOpener = { open: ({ url }) => opened.push(url) };
@@ -240,16 +241,4 @@ export function fakePlatform(stored: Record<string, string> = {}): FakePlatform 
     toasts,
     opened,
   };
-}
-
-/** A logged line as a test reads it: texts as they are, everything else as JSON where it can be. */
-export function logText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value instanceof Error) return `${value.name}: ${value.message}`;
-  if (value === undefined) return 'undefined';
-  try {
-    return JSON.stringify(value) ?? String(value);
-  } catch {
-    return String(value);
-  }
 }

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { logText, type Received } from '../../test/fakes';
+import type { Received } from '../../test/fakes';
 import { demoSession, loggedIn, startApp } from '../../test/harness';
 import { listFiles, openList } from '../../test/lists';
 import type { Json } from '../backend/values';
 import { index1 } from '../lists/index1';
+import { logLine } from '../platform/log-line';
 import { detail } from './detail';
 import { payment_paid_unpaid } from './payment_paid_unpaid';
 
@@ -81,7 +82,7 @@ describe.each([
       app.platform.backend.take(file).json200(answer);
       await app.settle();
       expect(app.alert).toBe('Status has been changed');
-      expect(app.platform.logLines.at(-1)).toBe(logText(answer));
+      expect(app.platform.logLines.at(-1)).toBe(logLine([answer]));
       await app.ok();
       expect(app.shown).toBe(next);
       app.platform.backend.take(listFiles[next]);

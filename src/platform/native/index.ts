@@ -1,5 +1,6 @@
-import type { Platform } from '../ports';
-import { webConsole, webDeviceReady, webTimers } from '../web/basics';
+import { logLine } from '../log-line';
+import type { Console, Platform } from '../ports';
+import { webDeviceReady, webTimers } from '../web/basics';
 import { webHttp } from '../web/http';
 import { webToast } from '../web/notices';
 import { nativeDeviceAlert, nativeGeolocation, nativeUrlOpener } from './basics';
@@ -9,9 +10,16 @@ import { nativeUploader } from './uploader';
 
 export { nativePush } from './push';
 
+/** The shell hands console lines to the device's log as plain text, so each line is made text here. */
+const nativeConsole: Console = {
+  log(parts) {
+    console.log(logLine(parts));
+  },
+};
+
 /**
  * The device's facilities in the Capacitor shell. Where the web view's own serve, they are the browser's: `fetch`
- * (CapacitorHttp is off), timers and console; and the device is ready once the page is, since Capacitor's bridge
+ * (CapacitorHttp is off) and timers; and the device is ready once the page is, since Capacitor's bridge
  * is in place before the page's scripts run.
  */
 export const nativePlatform: Platform = {
@@ -23,7 +31,7 @@ export const nativePlatform: Platform = {
   urlOpener: nativeUrlOpener,
   timers: webTimers,
   deviceReady: webDeviceReady,
-  console: webConsole,
+  console: nativeConsole,
   deviceAlert: nativeDeviceAlert,
   // The app's toast has a look of its own that the native Toast plugin cannot draw.
   toast: webToast,
