@@ -142,13 +142,6 @@ export class ScriptedBackend {
   }
 }
 
-export class Recorder<T> {
-  readonly seen: T[] = [];
-  record = (value: T) => {
-    this.seen.push(value);
-  };
-}
-
 export class FakeDeviceReady implements DeviceReady {
   private listeners = new Set<() => void>();
   whenReady(run: () => void): Handle {

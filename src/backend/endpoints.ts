@@ -35,7 +35,5 @@ export const endpoints = {
   ordersHistory: form('fetch_delivery_conform_order.php'),
 } as const satisfies Record<string, Endpoint>;
 
-export type EndpointName = keyof typeof endpoints;
-
 /** The path prefix of the marketplace's backend below the server base address. */
 export const backendPrefix = '/apps/kordel_garage';

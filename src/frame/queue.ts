@@ -20,11 +20,6 @@ export class EventQueue {
     if (!this.running) void this.drain();
   }
 
-  /** True while a task runs or waits; lets tests wait for the app to settle. */
-  get busy(): boolean {
-    return this.running;
-  }
-
   private async drain(): Promise<void> {
     this.running = true;
     for (let task = this.waiting.shift(); task; task = this.waiting.shift()) {

@@ -65,11 +65,6 @@ export class Runtime {
     return this.alerts[0];
   }
 
-  /** True while an event runs or waits for an alert. */
-  get busy(): boolean {
-    return this.queue.busy;
-  }
-
   /** The ids of the screens opened so far, oldest first, the shown one last. */
   get screens(): readonly ScreenId[] {
     return this.history;
@@ -80,11 +75,6 @@ export class Runtime {
     this.queue.post(() => {
       this.pending = { kind: 'open', id };
     });
-  }
-
-  /** Runs a task on the event thread, unrelated to any screen. */
-  post(task: Task): void {
-    this.queue.post(task);
   }
 
   private afterTask(): void {
