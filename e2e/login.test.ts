@@ -54,7 +54,20 @@ it('refuses the wrong password and keeps what was typed', async () => {
   await page.goto(`${baseUrl}/#login`);
   await page.getByLabel('Email Id:').fill(demo.email);
   await page.getByLabel('Password').fill('wrong');
+  // the answer is held back a moment, long enough to see the busy overlay over the screen
+  let answer: () => void = () => {};
+  const held = new Promise<void>((resolve) => {
+    answer = resolve;
+  });
+  await page.route('**/delivery_person_login.php', async (route) => {
+    await held;
+    await route.continue();
+  });
   await page.getByRole('button', { name: 'Login', exact: true }).click();
+  const busy = page.getByRole('progressbar', { name: 'Please wait' });
+  await busy.waitFor();
+  await screenshot(page, 'login-busy');
+  answer();
   const alert = page.getByRole('alertdialog');
   await alert.getByText("username / password doesn't match.").waitFor();
   await screenshot(page, 'login-refused');
