@@ -1,5 +1,5 @@
 import { endpoints } from '../backend/endpoints';
-import { isExactlyOne, type Json } from '../backend/values';
+import { isExactlyOne, isRecord, type Json } from '../backend/values';
 import type { App } from '../frame/screen';
 import { screen } from '../frame/screen';
 import type { SessionRecord } from '../frame/session';
@@ -14,7 +14,7 @@ export interface LoginState {
 type Answer = { readonly [member: string]: Json };
 
 function asRecord(value: Json | undefined): Answer | undefined {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? value : undefined;
+  return isRecord(value) ? value : undefined;
 }
 
 /** The session record from the answer's account, members in their stored order; a missing member stays out. */

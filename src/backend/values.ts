@@ -82,3 +82,8 @@ export function shownAsReceived(value: Json | undefined): string {
   if (typeof value === 'boolean') return String(value);
   return JSON.stringify(value);
 }
+
+/** A JSON record (object), as opposed to a list, a text, a number, true, false or null. */
+export function isRecord(value: unknown): value is { [member: string]: Json } {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}

@@ -1,4 +1,4 @@
-import type { Json } from '../backend/values';
+import { isRecord, type Json } from '../backend/values';
 import type { LocalStore } from './store';
 
 /** Members of the session record, in their stored order. */
@@ -26,7 +26,7 @@ export function readSession(store: LocalStore): SessionRecord | undefined {
   if (text === undefined) return undefined;
   try {
     const value: unknown = JSON.parse(text);
-    if (typeof value === 'object' && value !== null && !Array.isArray(value)) return value as SessionRecord;
+    if (isRecord(value)) return value as SessionRecord;
   } catch {
     // unreadable: no session
   }

@@ -3,6 +3,7 @@
 import {
   amountText,
   countsAsSet,
+  isRecord,
   isZero,
   type Json,
   readDecimal,
@@ -24,10 +25,6 @@ const EXTRA_AMOUNT_FIELDS = [
   'extra_amt_6',
   'extra_amt_7',
 ] as const;
-
-function isRecord(value: Json | undefined): value is { [key: string]: Json } {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The records of `orders` in list order; none when `status` is 0, and anything that is not a record is skipped. */
 export function listRecords(answer: Json | undefined): OrderRecord[] {

@@ -1,7 +1,7 @@
 // Accepting an offered order and rejecting one: the same request to two endpoints.
 
 import { type Endpoint, endpoints } from '../backend/endpoints';
-import type { Json } from '../backend/values';
+import { isRecord, type Json } from '../backend/values';
 import type { App } from '../frame/screen';
 import type { OrderRecord } from './cards';
 
@@ -25,8 +25,7 @@ export const reject: Decision = {
 
 /** Only 1, true and the exact text "1" confirm a decision; "1.0" and " 1" do not. */
 export function confirms(answer: Json): boolean {
-  const status =
-    typeof answer === 'object' && answer !== null && !Array.isArray(answer) ? answer.status : undefined;
+  const status = isRecord(answer) ? answer.status : undefined;
   return status === 1 || status === true || status === '1';
 }
 
