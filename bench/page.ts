@@ -1,7 +1,8 @@
 // The page side of the list benchmark, started before the app: it notes when the list answer's text
 // arrives and when the cards are drawn, and holds the baseline that draws the same card lines with plain
 // document.createElement, no framework.
-import { listRecords, ongoingLines } from '../src/lists/cards';
+import { listRecords } from '../src/backend/api/order-lists';
+import { ongoingLines } from '../src/lists/cards';
 
 let answerAt = 0;
 let waiting: { count: number; selector: string; resolve(ms: number): void } | undefined;

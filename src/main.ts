@@ -8,9 +8,8 @@ import { appTitle } from './frame/texts';
 import { AppView } from './frame/view';
 import type { Platform } from './platform/ports';
 import { webPlatform } from './platform/web';
-import { screens } from './screens';
+import { screens, views } from './screens';
 import './styles.css';
-import { views } from './views';
 
 async function readConfig(): Promise<string | undefined> {
   try {

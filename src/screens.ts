@@ -1,21 +1,27 @@
 import { login } from './account/login';
+import { LoginView } from './account/login.view';
 import { landing } from './frame/landing';
-import type { ScreenRegistry } from './frame/runtime';
+import { LandingView } from './frame/landing.view';
+import { entry, register } from './frame/view';
 import { index } from './lists/index';
 import { index1 } from './lists/index1';
 import { index2 } from './lists/index2';
+import { ListView } from './lists/list-screen.view';
 import { detail } from './orders/detail';
+import { DetailView } from './orders/detail.view';
 import { orderDetails } from './orders/order-details';
+import { OrderDetailsView } from './orders/order-details.view';
 import { payment_paid_unpaid } from './orders/payment_paid_unpaid';
+import { PaymentView } from './orders/payment_paid_unpaid.view';
 
-/** Every screen of the app by its id. */
-export const screens: ScreenRegistry = {
-  landing,
-  login,
-  index,
-  index1,
-  index2,
-  detail,
-  payment_paid_unpaid,
-  'order-details': orderDetails,
-};
+/** Every screen of the app with its view, by its id. */
+export const { screens, views } = register([
+  entry(landing, LandingView),
+  entry(login, LoginView),
+  entry(index, ListView),
+  entry(index1, ListView),
+  entry(index2, ListView),
+  entry(detail, DetailView),
+  entry(payment_paid_unpaid, PaymentView),
+  entry(orderDetails, OrderDetailsView),
+]);

@@ -12,6 +12,7 @@ import type {
   Handle,
   HttpRequest,
   HttpResult,
+  OpenResult,
   PersistentStore,
   PhotoResult,
   Platform,
@@ -156,39 +157,52 @@ export class FakeDeviceReady implements DeviceReady {
   }
 }
 
-export class FakeCamera implements Camera {
-  readonly asked: { quality: number; saveToAlbum: boolean }[] = [];
-  private results: ((result: PhotoResult) => void)[] = [];
+/** A facility whose calls wait until the test gives their results, oldest call first. */
+class Pending<O, R> {
+  /** The options of every call, in order. */
+  readonly asked: O[] = [];
+  private readonly results: ((result: R) => void)[] = [];
+  protected call(options: O): Promise<R> {
+    this.asked.push(options);
+    return new Promise<R>((resolve) => this.results.push(resolve));
+  }
+  /** Settles the oldest call still waiting. */
+  give(result: R) {
+    this.results.shift()?.(result);
+  }
+}
+
+export class FakeCamera
+  extends Pending<{ quality: number; saveToAlbum: boolean }, PhotoResult>
+  implements Camera
+{
   takePhoto(options: { quality: number; saveToAlbum: boolean }) {
-    this.asked.push(options);
-    return new Promise<PhotoResult>((resolve) => this.results.push(resolve));
-  }
-  give(result: PhotoResult) {
-    this.results.shift()?.(result);
+    return this.call(options);
   }
 }
 
-export class FakeUploader implements FileUploader {
-  readonly sent: UploadRequest[] = [];
-  private results: ((result: UploadResult) => void)[] = [];
+export class FakeUploader extends Pending<UploadRequest, UploadResult> implements FileUploader {
   upload(request: UploadRequest) {
-    this.sent.push(request);
-    return new Promise<UploadResult>((resolve) => this.results.push(resolve));
-  }
-  finish(result: UploadResult) {
-    this.results.shift()?.(result);
+    return this.call(request);
   }
 }
 
-export class FakeGeolocation implements Geolocation {
-  readonly asked: { highAccuracy: boolean }[] = [];
-  private results: ((result: PositionResult) => void)[] = [];
+export class FakeGeolocation
+  extends Pending<{ highAccuracy: boolean }, PositionResult>
+  implements Geolocation
+{
   current(options: { highAccuracy: boolean }) {
-    this.asked.push(options);
-    return new Promise<PositionResult>((resolve) => this.results.push(resolve));
+    return this.call(options);
   }
-  give(result: PositionResult) {
-    this.results.shift()?.(result);
+}
+
+export class FakeUrlOpener extends Pending<{ url: string }, OpenResult> implements UrlOpener {
+  open(options: { url: string }) {
+    return this.call(options);
+  }
+  /** The links opened, in order. */
+  get opened(): string[] {
+    return this.asked.map(({ url }) => url);
   }
 }
 
@@ -199,11 +213,11 @@ export interface FakePlatform extends Platform {
   camera: FakeCamera;
   uploader: FakeUploader;
   geolocation: FakeGeolocation;
+  urlOpener: FakeUrlOpener;
   backend: ScriptedBackend;
   logLines: string[];
   deviceAlerts: string[];
   toasts: { text: string; durationMs: number; position: string }[];
-  opened: string[];
 }
 
 export function fakePlatform(stored: Record<string, string> = {}): FakePlatform {
@@ -211,11 +225,9 @@ export function fakePlatform(stored: Record<string, string> = {}): FakePlatform 
   const logLines: string[] = [];
   const deviceAlerts: string[] = [];
   const toasts: FakePlatform['toasts'] = [];
-  const opened: string[] = [];
   const console: Console = { log: (parts) => logLines.push(logLine(parts)) };
   const deviceAlert: DeviceAlert = { show: ({ message }) => deviceAlerts.push(message) };
   const toast: Toast = { show: (t) => toasts.push(t) };
-  const urlOpener: UrlOpener = { open: ({ url }) => opened.push(url) };
   return {
     store: new MemoryStore(stored),
     http: backend.http,
@@ -223,7 +235,7 @@ export function fakePlatform(stored: Record<string, string> = {}): FakePlatform 
     uploader: new FakeUploader(),
     camera: new FakeCamera(),
     geolocation: new FakeGeolocation(),
-    urlOpener,
+    urlOpener: new FakeUrlOpener(),
     timers: new VirtualClock(),
     deviceReady: new FakeDeviceReady(),
     console,
@@ -232,6 +244,5 @@ export function fakePlatform(stored: Record<string, string> = {}): FakePlatform 
     logLines,
     deviceAlerts,
     toasts,
-    opened,
   };
 }

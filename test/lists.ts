@@ -1,6 +1,7 @@
 // Opening the order list screens in tests, logged in, with their list answered.
+
+import type { OrderRecord } from '../src/backend/api/order-lists';
 import type { LocalStore } from '../src/frame/store';
-import type { OrderRecord } from '../src/lists/cards';
 import { loggedIn, startApp, type TestApp } from './harness';
 
 export const listFiles = {

@@ -1,8 +1,8 @@
-import { endpoints } from '../backend/endpoints';
-import { isExactlyOne, isRecord, type Json } from '../backend/values';
+import type { SessionRecord } from '../backend/api/inputs';
+import { type Account, loginCall } from '../backend/api/login';
+import type { Json } from '../backend/values';
 import type { App } from '../frame/screen';
 import { screen } from '../frame/screen';
-import type { SessionRecord } from '../frame/session';
 import type { StoreKey } from '../frame/store';
 import { unexpectedError } from '../frame/texts';
 
@@ -11,38 +11,19 @@ export interface LoginState {
   password: string;
 }
 
-type Answer = { readonly [member: string]: Json };
-
-function asRecord(value: Json | undefined): Answer | undefined {
-  return isRecord(value) ? value : undefined;
-}
-
-/** The session record from the answer's account, members in their stored order; a missing member stays out. */
-export function sessionFromAccount(account: Answer): SessionRecord {
-  return {
-    username: account.phone,
-    email: account.email,
-    phone: account.phone,
-    status: account.status,
-    name: account.name,
-    city_name: account.city_name,
-    category: account.caetgory,
-  };
-}
-
 /** A text or number member is stored as text; a missing or null one leaves the key absent. */
 function storeMember(app: App, key: StoreKey, value: Json | undefined): void {
   if (typeof value === 'string' || typeof value === 'number') app.store.write(key, value);
   else app.store.remove(key);
 }
 
-function storeLogin(app: App, account: Answer): void {
+function storeLogin(app: App, account: Account, session: SessionRecord): void {
   storeMember(app, 'username', account.phone);
   storeMember(app, 'loginStatus', account.status);
   storeMember(app, 'email', account.email);
   app.store.write('login', true);
   app.store.write('onlineStatus', true);
-  app.store.write('userDetails', sessionFromAccount(account));
+  app.store.write('userDetails', session);
 }
 
 export const login = screen({
@@ -64,36 +45,27 @@ export const login = screen({
         app.deviceAlert('Please Fill all fields correctly and submit.');
         return;
       }
-      app.backend.form(
-        endpoints.login,
-        [
-          ['email', email],
-          ['password', password],
-        ],
-        {
-          beforeSend: () => app.overlay.show(),
-          async success(answer) {
-            const reply = asRecord(answer);
-            app.log(reply?.message);
-            const status = reply?.status;
-            const account = asRecord(reply?.userDetails);
-            if (isExactlyOne(status)) {
-              // Success without an account to store would leave a session that every screen fails on.
-              if (!account) return app.deviceAlert(unexpectedError);
-              storeLogin(app, account);
+      app.backend.request(loginCall(email, password), {
+        beforeSend: () => app.overlay.show(),
+        async success({ message, outcome }) {
+          app.log(message);
+          switch (outcome.kind) {
+            case 'success':
+              storeLogin(app, outcome.account, outcome.session);
               app.open('index1');
-            } else if (status === 2) {
-              await app.alert('Your account is inactive please contact us to activate.');
-            } else if (status === 3) {
-              app.deviceAlert(unexpectedError);
-            } else {
-              await app.alert("username / password doesn't match.");
-            }
-          },
-          failure: (failure) => app.log(failure),
-          complete: () => app.overlay.hide(),
+              return;
+            case 'inactive':
+              return app.alert('Your account is inactive please contact us to activate.');
+            case 'error':
+            case 'unusable':
+              return app.deviceAlert(unexpectedError);
+            case 'mismatch':
+              return app.alert("username / password doesn't match.");
+          }
         },
-      );
+        failure: (failure) => app.log(failure),
+        complete: () => app.overlay.hide(),
+      });
     },
     forgotPassword: (_s: LoginState, app: App) => app.open('forgotpassword'),
     registration: (_s: LoginState, app: App) => app.open('registration'),

@@ -3,6 +3,9 @@ import { fakePlatform } from '../../test/fakes';
 import { createBackend, type Hooks } from './client';
 import { endpoints } from './endpoints';
 import { encodeForm, recordFields } from './form';
+import type { Json } from './values';
+
+const asDecoded = (answer: Json) => answer;
 
 function client() {
   const platform = fakePlatform();
@@ -13,7 +16,7 @@ function client() {
     root: 'https://backend.test/apps/kordel_garage',
     dispatch: (run) => void run(),
   });
-  const hooks: Hooks = {
+  const hooks: Hooks<Json> = {
     beforeSend: () => events.push('before send'),
     success: (answer) => {
       events.push(`success ${JSON.stringify(answer)}`);
@@ -61,7 +64,7 @@ describe('form encoding', () => {
 describe('form and GET requests', () => {
   it('posts the form and runs before send, success, completion in order', async () => {
     const { backend, events, hooks, settle, scripted } = client();
-    backend.form(endpoints.login, [['email', 'a@b.in']], hooks);
+    backend.request({ endpoint: endpoints.login, fields: [['email', 'a@b.in']], read: asDecoded }, hooks);
     expect(events).toEqual(['before send']);
     const request = scripted.take('delivery_person_login.php');
     expect(request.method).toBe('POST');
@@ -83,7 +86,7 @@ describe('form and GET requests', () => {
     ['a byte order mark before JSON', '\uFEFF[1]', 200, 'success [1]'],
   ])('%s runs %s, then completion', async (_case, body, status, outcome) => {
     const { backend, events, hooks, settle, scripted } = client();
-    backend.form(endpoints.login, [], hooks);
+    backend.request({ endpoint: endpoints.login, fields: [], read: asDecoded }, hooks);
     scripted.take('delivery_person_login.php').answer(body, status);
     await settle();
     expect(events).toEqual(['before send', outcome, 'complete']);
@@ -91,7 +94,7 @@ describe('form and GET requests', () => {
 
   it('runs failure then completion on a dropped connection', async () => {
     const { backend, events, hooks, settle, scripted } = client();
-    backend.form(endpoints.login, [], hooks);
+    backend.request({ endpoint: endpoints.login, fields: [], read: asDecoded }, hooks);
     scripted.take('delivery_person_login.php').fail();
     await settle();
     expect(events).toEqual(['before send', 'failure', 'complete']);
@@ -99,7 +102,7 @@ describe('form and GET requests', () => {
 
   it('GET sends no query and no body', async () => {
     const { backend, hooks, scripted } = client();
-    backend.get(endpoints.categories, hooks);
+    backend.request({ endpoint: endpoints.categories, read: asDecoded }, hooks);
     const request = scripted.take('category.php');
     expect(request.method).toBe('GET');
     expect(new URL(request.url).search).toBe('');
@@ -111,9 +114,18 @@ describe('form and GET requests', () => {
 describe('JSON-body request', () => {
   it('wraps the record in data, keeps order, leaves out absent and keeps null', async () => {
     const { backend, scripted } = client();
-    backend.postFetchRequest(
-      '/appcode/update_commentsparts.php',
-      { name1: 'Filter', etcamt: '150.50', service_img: null, uniqueid: undefined, total_am: '750' },
+    backend.request(
+      {
+        endpoint: endpoints.partsUpdate,
+        record: {
+          name1: 'Filter',
+          etcamt: '150.50',
+          service_img: null,
+          uniqueid: undefined,
+          total_am: '750',
+        },
+        read: asDecoded,
+      },
       { success: () => {}, failure: () => {} },
     );
     const request = scripted.take('update_commentsparts.php');
@@ -129,9 +141,8 @@ describe('JSON-body request', () => {
     ['a body that is not JSON', 'Bad Gateway', 502, 'failure'],
   ])('hands %s to the %s branch', async (_case, body, status, outcome) => {
     const { backend, events, settle, scripted } = client();
-    backend.postFetchRequest(
-      '/appcode/update_commentsparts.php',
-      {},
+    backend.request(
+      { endpoint: endpoints.partsUpdate, record: {}, read: asDecoded },
       {
         success: (answer) => {
           events.push(`success ${JSON.stringify(answer)}`);
@@ -154,11 +165,10 @@ describe('photo upload', () => {
   ])('names the file part after the last segment of %s', (path, fileName) => {
     const { backend, platform } = client();
     backend.upload(
-      endpoints.photoUpload,
-      { path, params: [['srno', '1']] },
+      { endpoint: endpoints.photoUpload, path, params: [['srno', '1']] },
       { success: () => {}, failure: () => {} },
     );
-    expect(platform.uploader.sent).toEqual([
+    expect(platform.uploader.asked).toEqual([
       {
         url: 'https://backend.test/apps/kordel_garage/appcode/upload_new_profile_pics.php',
         filePath: path,

@@ -1,27 +1,60 @@
-import type { FileUploader, Http, HttpRequest, UploadResult } from '../platform/ports';
-import type { Endpoint, endpoints } from './endpoints';
-import { decodeAnswer, encodeForm, type Fields } from './form';
+import type { FileUploader, Http, HttpRequest, UploadFailure } from '../platform/ports';
+import type { Endpoint } from './endpoints';
+import { decodeAnswer, encodeForm, type Fields, type FieldValue } from './form';
 import type { Json } from './values';
 
 type Step = void | Promise<void>;
 
-/** What a sending screen does at each point of a request: before send, then success or failure, then completion. */
-export interface Hooks {
+/** Turns a decoded answer into what the sending screen acts on. */
+export type Reader<R> = (answer: Json) => R;
+
+/** The record of a JSON-body request: members in order, an absent one left out, null kept. */
+export type BodyRecord = { readonly [member: string]: FieldValue };
+
+/**
+ * One request to one endpoint, ready to send: what goes out and how its answer is read. The endpoint's kind
+ * says how it is sent: form-encoded fields, a GET without any, or a JSON body.
+ */
+export type Call<R> = FormCall<R> | GetCall<R> | JsonCall<R>;
+
+export interface FormCall<R> {
+  readonly endpoint: Endpoint<'form'>;
+  readonly fields: Fields;
+  readonly read: Reader<R>;
+}
+
+export interface GetCall<R> {
+  readonly endpoint: Endpoint<'get'>;
+  readonly read: Reader<R>;
+}
+
+export interface JsonCall<R> {
+  readonly endpoint: Endpoint<'json'>;
+  readonly record: BodyRecord;
+  readonly read: Reader<R>;
+}
+
+/** A photo upload: the photo's location on the device and the text parameters, in order. */
+export interface UploadCall {
+  readonly endpoint: Endpoint<'upload'>;
+  readonly path: string;
+  readonly params: readonly (readonly [string, string])[];
+}
+
+/**
+ * What a sending screen does at each point of a request: before send, then success (with the answer as read
+ * and as decoded, for the log) or failure, then completion.
+ */
+export interface Hooks<R> {
   beforeSend?(): void;
-  success?(answer: Json): Step;
+  success?(result: R, answer: Json): Step;
   failure?(failure: string): Step;
   complete?(): Step;
 }
 
-/** The two branches of the JSON-body request, which has no before-send or completion point. */
-export interface Branches {
-  success(answer: Json): Step;
-  failure(failure: string): Step;
-}
-
 export interface UploadHooks {
   success(): Step;
-  failure(failure: Extract<UploadResult, { ok: false }>): Step;
+  failure(failure: UploadFailure): Step;
 }
 
 /** Runs a hook as an event of the sending screen; the screen drops it once it has been left. */
@@ -30,19 +63,8 @@ export type Dispatch = (run: () => Step) => void;
 type Outcome = { answer: Json } | { failure: string };
 
 export interface BackendClient {
-  form(endpoint: Endpoint & { kind: 'form' }, fields: Fields, hooks: Hooks): void;
-  get(endpoint: Endpoint & { kind: 'get' }, hooks: Hooks): void;
-  /** JSON-body POST of `{"data": record}` below the backend root; any HTTP status with a JSON body is an answer. */
-  postFetchRequest(
-    path: (typeof endpoints)['partsUpdate']['path'],
-    record: Record<string, Json | undefined>,
-    branches: Branches,
-  ): void;
-  upload(
-    endpoint: Endpoint & { kind: 'upload' },
-    file: { path: string; params: [string, string][] },
-    hooks: UploadHooks,
-  ): void;
+  request<R>(call: Call<R>, hooks: Hooks<R>): void;
+  upload(call: UploadCall, hooks: UploadHooks): void;
 }
 
 export interface BackendOptions {
@@ -53,7 +75,28 @@ export interface BackendOptions {
   dispatch: Dispatch;
 }
 
-/** The backend's answer, or why there is none: transport failure, a status outside 2xx, or a body that is not JSON. */
+function httpRequest<R>(url: string, call: Call<R>): HttpRequest {
+  if ('fields' in call)
+    return {
+      method: 'POST',
+      url,
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+      body: encodeForm(call.fields),
+    };
+  if ('record' in call)
+    return {
+      method: 'POST',
+      url,
+      headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+      body: JSON.stringify({ data: call.record }),
+    };
+  return { method: 'GET', url, headers: {} };
+}
+
+/**
+ * The backend's answer, or why there is none: transport failure, a body that is not JSON, or a status outside
+ * 2xx. A JSON-body request takes a JSON body of any status as its answer.
+ */
 async function exchange(http: Http, request: HttpRequest, anyStatus: boolean): Promise<Outcome> {
   const reply = await http.send(request);
   if (!reply.ok) return { failure: reply.error };
@@ -64,60 +107,33 @@ async function exchange(http: Http, request: HttpRequest, anyStatus: boolean): P
   return { answer: decoded.value };
 }
 
-async function settle(outcome: Outcome, hooks: Hooks): Promise<void> {
-  if ('answer' in outcome) await hooks.success?.(outcome.answer);
-  else await hooks.failure?.(outcome.failure);
-  await hooks.complete?.();
-}
-
 /** File name of a photo: what follows the last "/" of its location, or the whole location. */
 export function uploadFileName(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
 export function createBackend({ http, uploader, root, dispatch }: BackendOptions): BackendClient {
-  const url = (endpoint: Endpoint) => root + endpoint.path;
-  const send = (request: HttpRequest, hooks: Hooks) => {
-    hooks.beforeSend?.();
-    void exchange(http, request, false).then((outcome) => dispatch(() => settle(outcome, hooks)));
-  };
   return {
-    form(endpoint, fields, hooks) {
-      send(
-        {
-          method: 'POST',
-          url: url(endpoint),
-          headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
-          body: encodeForm(fields),
-        },
-        hooks,
+    request(call, hooks) {
+      const request = httpRequest(root + call.endpoint.path, call);
+      hooks.beforeSend?.();
+      void exchange(http, request, call.endpoint.kind === 'json').then((outcome) =>
+        dispatch(async () => {
+          if ('answer' in outcome) await hooks.success?.(call.read(outcome.answer), outcome.answer);
+          else await hooks.failure?.(outcome.failure);
+          await hooks.complete?.();
+        }),
       );
     },
-    get(endpoint, hooks) {
-      send({ method: 'GET', url: url(endpoint), headers: {} }, hooks);
-    },
-    postFetchRequest(path, record, branches) {
-      const request: HttpRequest = {
-        method: 'POST',
-        url: root + path,
-        headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
-        body: JSON.stringify({ data: record }),
-      };
-      void exchange(http, request, true).then((outcome) =>
-        dispatch(() =>
-          'answer' in outcome ? branches.success(outcome.answer) : branches.failure(outcome.failure),
-        ),
-      );
-    },
-    upload(endpoint, file, hooks) {
+    upload({ endpoint, path, params }, hooks) {
       void uploader
         .upload({
-          url: url(endpoint),
-          filePath: file.path,
+          url: root + endpoint.path,
+          filePath: path,
           fileKey: 'file',
-          fileName: uploadFileName(file.path),
+          fileName: uploadFileName(path),
           mimeType: 'image/jpeg',
-          params: file.params,
+          params: params.map(([name, value]) => [name, value]),
         })
         .then((result) => dispatch(() => (result.ok ? hooks.success() : hooks.failure(result))));
     },

@@ -1,13 +1,17 @@
 /** How an endpoint is asked: form-encoded POST, JSON-body POST, multipart photo upload or plain GET. */
 export type EndpointKind = 'form' | 'json' | 'upload' | 'get';
 
-export interface Endpoint {
+export interface Endpoint<K extends EndpointKind = EndpointKind> {
   /** Path below the backend root. */
   readonly path: string;
-  readonly kind: EndpointKind;
+  readonly kind: K;
 }
 
-const form = (file: string) => ({ path: `/appcode/${file}`, kind: 'form' }) as const;
+const at = <K extends EndpointKind>(kind: K, file: string): Endpoint<K> => ({
+  path: `/appcode/${file}`,
+  kind,
+});
+const form = (file: string) => at('form', file);
 
 /** Every endpoint the app sends to. */
 export const endpoints = {
@@ -22,14 +26,14 @@ export const endpoints = {
   statusUpdate: form('fetch_order_list_deli.php'),
   paymentUpdate: form('update_payment_paid_unpaid.php'),
   orderDetails: form('fetch_deli_order_details.php'),
-  partsUpdate: { path: '/appcode/update_commentsparts.php', kind: 'json' },
-  photoUpload: { path: '/appcode/upload_new_profile_pics.php', kind: 'upload' },
+  partsUpdate: at('json', 'update_commentsparts.php'),
+  photoUpload: at('upload', 'upload_new_profile_pics.php'),
   adminNumber: form('fetch_admin_number.php'),
   otpByPhone: form('generateotp_register.php'),
   otpByEmail: form('generateotp_register1.php'),
   otpMail: form('otp_email1.php'),
   checkOtp: form('check_otp_register1.php'),
-  categories: { path: '/appcode/category.php', kind: 'get' },
+  categories: at('get', 'category.php'),
   deliveryAmounts: form('fetch_deli_amt.php'),
   deliveryHistory: form('fetch_delivery_history.php'),
   ordersHistory: form('fetch_delivery_conform_order.php'),

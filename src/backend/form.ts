@@ -1,4 +1,4 @@
-import { amountText, type Json } from './values';
+import { type Json, shownAsReceived } from './values';
 
 /** A request field's value: absent stands for a store key that reads absent or a member a record lacks. */
 export type FieldValue = Json | undefined;
@@ -6,19 +6,13 @@ export type FieldValue = Json | undefined;
 /** The fields of a request, in the order they are sent. */
 export type Fields = ReadonlyArray<readonly [name: string, value: FieldValue]>;
 
-/** A field's value as sent: absent and null as the empty text, so the field still goes out as `name=`. */
-export function fieldText(value: FieldValue): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number') return amountText(value);
-  if (typeof value === 'boolean') return value ? 'true' : 'false';
-  return JSON.stringify(value);
-}
-
-/** Standard form encoding (UTF-8, percent-encoded), fields in order; no fields give the empty body. */
+/**
+ * Standard form encoding (UTF-8, percent-encoded), fields in order; no fields give the empty body. Absent and
+ * null go out as the empty text, so the field is still sent as `name=`.
+ */
 export function encodeForm(fields: Fields): string {
   const params = new URLSearchParams();
-  for (const [name, value] of fields) params.append(name, fieldText(value));
+  for (const [name, value] of fields) params.append(name, shownAsReceived(value));
   return params.toString();
 }
 

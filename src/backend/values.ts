@@ -75,12 +75,17 @@ export function amountText(amount: number | undefined): string {
   return amount < 0 ? `-${plain}` : plain;
 }
 
-export function shownAsReceived(value: Json | undefined): string {
+/**
+ * A value as text, the one text form of the app: a server value as shown, a request field as sent and a store
+ * value as kept. A text unchanged, a number as its amount text, true and false as "true" and "false", absent
+ * and null as the empty text, a record or list as its JSON text.
+ */
+export function shownAsReceived(value: unknown): string {
   if (value === undefined || value === null) return '';
   if (typeof value === 'string') return value;
   if (typeof value === 'number') return amountText(value);
   if (typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
+  return JSON.stringify(value) ?? '';
 }
 
 /** A JSON record (object), as opposed to a list, a text, a number, true, false or null. */

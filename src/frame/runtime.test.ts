@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { startApp } from '../../test/harness';
+import { startApp, type TestApp } from '../../test/harness';
+import { endpoints } from '../backend/endpoints';
 import type { ScreenRegistry } from './runtime';
 import { type App, screen } from './screen';
 
@@ -32,14 +33,17 @@ const first = screen({
       trail.push('after device alert');
     },
     request: (_s: { loads: number }, app: App) => {
-      app.backend.form({ path: '/appcode/fetch_delivery_order.php', kind: 'form' }, [], {
-        success: () => {
-          trail.push('answer handled');
+      app.backend.request(
+        { endpoint: endpoints.newRequestList, fields: [], read: (answer) => answer },
+        {
+          success: () => {
+            trail.push('answer handled');
+          },
+          complete: () => {
+            trail.push('completion');
+          },
         },
-        complete: () => {
-          trail.push('completion');
-        },
-      });
+      );
     },
     open: (_s: { loads: number }, app: App) => app.open('index1'),
     reload: (_s: { loads: number }, app: App) => app.reload(),
@@ -195,5 +199,109 @@ describe('alerts', () => {
     await app.ok();
     expect(app.alert).toBeUndefined();
     expect(trail).toEqual(['both closed']);
+  });
+});
+
+describe('device facilities', () => {
+  // Each facility's result, asked for by a screen and given only after the screen has been left or not.
+  const facilities = [
+    {
+      name: 'a photo',
+      ask: (app: App) =>
+        app.device.takePhoto({ quality: 50, saveToAlbum: true }, (r) => void trail.push(`photo ${r.ok}`)),
+      give: (started: TestApp) => started.platform.camera.give({ ok: true, path: 'p.jpg' }),
+      handled: 'photo true',
+    },
+    {
+      name: 'a position',
+      ask: (app: App) =>
+        app.device.currentPosition({ highAccuracy: true }, (r) => void trail.push(`position ${r.ok}`)),
+      give: (started: TestApp) => started.platform.geolocation.give({ ok: true, latitude: 1, longitude: 2 }),
+      handled: 'position true',
+    },
+    {
+      name: 'an opened link',
+      ask: (app: App) =>
+        app.device.openUrl({ url: 'https://maps.test/' }, (r) => void trail.push(`link ${r.ok}`)),
+      give: (started: TestApp) => started.platform.urlOpener.give({ ok: true }),
+      handled: 'link true',
+    },
+  ];
+
+  it.each(
+    facilities.flatMap((facility) => [
+      { ...facility, left: false },
+      { ...facility, left: true },
+    ]),
+  )(
+    '$name is handled as an event of its screen, and not after it was left: $left',
+    async ({ ask, give, handled, left }) => {
+      const asking = screen({
+        id: 'index',
+        frame: false,
+        content: () => ({}),
+        handlers: {
+          ask: (_s: object, app: App) => ask(app),
+          open: (_s: object, app: App) => app.open('index1'),
+        },
+      });
+      trail.length = 0;
+      const app = await startApp({ at: 'index', screens: { index: asking, index1: second } });
+      app.on(asking).ask();
+      if (left) app.on(asking).open();
+      await app.settle();
+      give(app);
+      await app.settle();
+      expect(trail).toEqual(left ? ['load index1'] : [handled]);
+    },
+  );
+});
+
+describe('frame steps', () => {
+  const framed = screen({
+    id: 'index',
+    frame: true,
+    content: () => ({}),
+    frameStep: () => void trail.push('frame step'),
+    load: () => void trail.push('load'),
+    handlers: { open: (_s: object, app: App) => app.open('index1') },
+  });
+  // A frame step as the push set-up makes it: it waits for the device and holds a subscription.
+  const removed: string[] = [];
+  const pushLike = (app: App) => {
+    trail.push('armed');
+    app.whenReady(() => trail.push('ready'));
+    app.hold({ remove: () => removed.push('subscription') });
+  };
+
+  async function started() {
+    trail.length = 0;
+    removed.length = 0;
+    return startApp({ at: 'index', screens: { index: framed, index1: second }, frameSteps: [pushLike] });
+  }
+
+  it('runs the screen’s frame step, then the app’s, then the load; the device may report ready after', async () => {
+    const app = await started();
+    expect(trail).toEqual(['frame step', 'armed', 'load']);
+    app.platform.deviceReady.fire();
+    await app.settle();
+    expect(trail).toEqual(['frame step', 'armed', 'load', 'ready']);
+    expect(removed).toEqual([]);
+  });
+
+  it('drops the ready notice and removes what it held once the screen is left', async () => {
+    const app = await started();
+    app.on(framed).open();
+    await app.settle();
+    app.platform.deviceReady.fire();
+    await app.settle();
+    expect(trail).toEqual(['frame step', 'armed', 'load', 'load index1']);
+    expect(removed).toEqual(['subscription']);
+  });
+
+  it('runs no frame step on a screen without the app frame', async () => {
+    trail.length = 0;
+    await startApp({ at: 'index1', screens: { index1: second }, frameSteps: [pushLike] });
+    expect(trail).toEqual(['load index1']);
   });
 });

@@ -159,10 +159,17 @@ export class Runtime {
     const navigate = (nav: Navigation) => {
       if (instance.alive) this.pending = nav;
     };
+    const later = <T>(promise: Promise<T>, run: (value: T) => void | Promise<void>) => {
+      void promise.then((value) => post(() => run(value)));
+    };
     const app: App = {
       store,
       settings,
-      platform,
+      device: {
+        takePhoto: (options, then) => later(platform.camera.takePhoto(options), then),
+        currentPosition: (options, then) => later(platform.geolocation.current(options), then),
+        openUrl: (options, then) => later(platform.urlOpener.open(options), then),
+      },
       backend: createBackend({
         http: platform.http,
         uploader: platform.uploader,
@@ -209,9 +216,6 @@ export class Runtime {
       },
       after: (ms, run) => hold(platform.timers.after({ ms, run: () => post(run) })),
       whenReady: (run) => hold(platform.deviceReady.whenReady(() => post(run))),
-      later: (promise, run) => {
-        void promise.then((value) => post(() => run(value)));
-      },
       hold,
     };
     return app;

@@ -1,6 +1,6 @@
+import type { SessionRecord } from '../backend/api/inputs';
 import type { BackendClient } from '../backend/client';
-import type { Handle, Platform } from '../platform/ports';
-import type { SessionRecord } from './session';
+import type { Handle, OpenResult, PhotoResult, PositionResult } from '../platform/ports';
 import type { Settings } from './settings';
 import type { LocalStore } from './store';
 
@@ -23,6 +23,18 @@ export type ScreenId =
 /** The busy overlay's layers of one screen, bottom first; each is visible or hidden. */
 export type OverlayLayers = readonly boolean[];
 
+type Step = void | Promise<void>;
+
+/**
+ * The device facilities a screen uses, bound to its opening: each result comes back as an event of the
+ * screen, and not at all once the screen has been left.
+ */
+export interface Device {
+  takePhoto(options: { quality: number; saveToAlbum: boolean }, then: (result: PhotoResult) => Step): void;
+  currentPosition(options: { highAccuracy: boolean }, then: (result: PositionResult) => Step): void;
+  openUrl(options: { url: string }, then: (result: OpenResult) => Step): void;
+}
+
 /**
  * What a screen's code may do, bound to one opening of the screen: every answer, timer and subscription
  * made through it is dropped once the screen is left, so screen code never checks whether it still shows.
@@ -31,7 +43,7 @@ export interface App {
   readonly store: LocalStore;
   readonly backend: BackendClient;
   readonly settings: Settings;
-  readonly platform: Pick<Platform, 'camera' | 'geolocation' | 'urlOpener'>;
+  readonly device: Device;
   /** The stored session record, or undefined. */
   session(): SessionRecord | undefined;
   /** The session guard: the session record, or undefined after asking for `login` to open. */
@@ -45,20 +57,16 @@ export interface App {
   /** The device's own dialog; does not wait. */
   deviceAlert(text: string): void;
   toast(text: string): void;
-  /** One diagnostic line of the given parts, records as JSON text. */
+  /** One diagnostic line of the given parts; records and lists are handed to the console as they are. */
   log(...parts: unknown[]): void;
   readonly overlay: { show(): void; hide(): void; remove(): void };
   /** Runs `run` as an event of this screen after `ms`, unless the screen has been left. */
   after(ms: number, run: () => void): void;
   /** Runs `run` as an event of this screen once the device is ready. */
   whenReady(run: () => void): void;
-  /** Runs `run` as an event of this screen with the promise's value, unless the screen has been left. */
-  later<T>(promise: Promise<T>, run: (value: T) => void | Promise<void>): void;
   /** Keeps a platform subscription for as long as the screen shows. */
   hold(handle: Handle): void;
 }
-
-type Step = void | Promise<void>;
 
 /** A control's handler. Declared as a method so that a screen of any state fits a registry of screens. */
 export type Handler<S> = { handle(s: S, app: App, ...args: never[]): Step }['handle'];

@@ -1,4 +1,4 @@
-import { amountText } from '../backend/values';
+import { shownAsReceived } from '../backend/values';
 import type { PersistentStore } from '../platform/ports';
 
 /** Every key the app keeps on the device. */
@@ -32,20 +32,6 @@ export type StoredRecord = { readonly [member: string]: unknown };
 
 export type StoreValue = string | boolean | number | StoredRecord;
 
-/** Texts as stored: a boolean as "true"/"false", a number as its amount text, a record as its JSON text. */
-export function storedText(value: StoreValue): string {
-  switch (typeof value) {
-    case 'string':
-      return value;
-    case 'boolean':
-      return value ? 'true' : 'false';
-    case 'number':
-      return amountText(value);
-    default:
-      return JSON.stringify(value);
-  }
-}
-
 /**
  * The app's synchronous key-value store. It is filled once from the device at start-up; every write and
  * remove goes through to the device at once, in order, so a later read anywhere sees it.
@@ -70,7 +56,7 @@ export class LocalStore {
   }
 
   write(key: StoreKey, value: StoreValue): void {
-    const text = storedText(value);
+    const text = shownAsReceived(value);
     this.texts.set(key, text);
     this.device.write({ key, value: text });
   }

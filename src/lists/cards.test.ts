@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { listRecords, type OrderRecord } from '../backend/api/order-lists';
 import type { Json } from '../backend/values';
 import {
   advanceAmount,
@@ -7,10 +8,8 @@ import {
   deliveryModeLabel,
   extraCost,
   isCompleted,
-  listRecords,
   newRequestLines,
   newRequestTotal,
-  type OrderRecord,
   ongoingLines,
   paid,
   partiallyPaid,

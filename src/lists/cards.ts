@@ -1,20 +1,11 @@
-// The order list record, the list answer, and the amounts, labels and text lines of an order card.
+// The amounts, labels and text lines of an order card.
 
-import {
-  amountText,
-  countsAsSet,
-  isRecord,
-  isZero,
-  type Json,
-  readDecimal,
-  readInteger,
-  shownAsReceived,
-} from '../backend/values';
+import type { OrderRecord } from '../backend/api/order-lists';
+import { amountText, countsAsSet, readDecimal, readInteger, shownAsReceived } from '../backend/values';
+import type { Card, CardLine } from '../ui/card';
 
-/** One order as the three list requests return it; every field is read by name. */
-export type OrderRecord = { readonly [field: string]: Json | undefined };
-
-export type CardLine = { text: string; kind: 'heading' | 'plain' | 'bold' };
+/** An order card of a list screen, whose actions are given the card's order. */
+export type OrderCard<A extends string> = Card<A, OrderRecord>;
 
 const EXTRA_AMOUNT_FIELDS = [
   'extra_ammount',
@@ -25,13 +16,6 @@ const EXTRA_AMOUNT_FIELDS = [
   'extra_amt_6',
   'extra_amt_7',
 ] as const;
-
-/** The records of `orders` in list order; none when `status` is 0, and anything that is not a record is skipped. */
-export function listRecords(answer: Json | undefined): OrderRecord[] {
-  if (!isRecord(answer) || isZero(answer.status)) return [];
-  const orders = answer.orders;
-  return Array.isArray(orders) ? orders.filter(isRecord) : [];
-}
 
 /** Total of a New Service Request card: whole price plus whole booking amount. */
 export function newRequestTotal(record: OrderRecord): number | undefined {

@@ -1,10 +1,10 @@
 // The card actions that make an order current for the workflow screens, as handlers of the list screens:
 // each writes the store keys it knows and opens its screen; the other current-order keys keep their values.
 
+import type { OrderRecord } from '../backend/api/order-lists';
 import { shownAsReceived } from '../backend/values';
 import type { App, ScreenId } from '../frame/screen';
 import type { StoreKey } from '../frame/store';
-import type { OrderRecord } from './cards';
 
 type Keys = readonly (readonly [StoreKey, field: string])[];
 

@@ -1,31 +1,21 @@
-import { endpoints } from '../backend/endpoints';
-import type { App } from '../frame/screen';
-import { screen } from '../frame/screen';
-import { newRequestLines, type OrderRecord } from './cards';
-import { accept, decide } from './decision';
-import { type ListState, listContent, listFrameStep, listHandlers, listLoad, type OrderCard } from './frame';
+import { newRequestLines, type OrderCard } from './cards';
+import { decide } from './decision';
+import { listScreen } from './list-screen';
 
 type Action = 'changeOrderStatus';
 
-/** Every offered order gets a card with its Accept button, whatever its status. */
-function newRequestCards(records: OrderRecord[]): OrderCard<Action>[] {
-  return records.map((record) => ({
-    record,
-    lines: newRequestLines(record),
-    buttons: [{ label: 'Accept', action: 'changeOrderStatus' }],
-    apart: [],
-  }));
-}
-
-/** New Service Request: the orders offered to the provider. */
-export const index = screen({
+/** New Service Request: the orders offered to the provider, each with its Accept button, whatever its status. */
+export const index = listScreen<Action>({
   id: 'index',
-  frame: true,
-  content: (): ListState<Action> => listContent(),
-  frameStep: listFrameStep,
-  load: (s, app) => listLoad(s, app, endpoints.newRequestList, newRequestCards),
-  handlers: {
-    ...listHandlers,
-    changeOrderStatus: (_s: ListState<Action>, app: App, record: OrderRecord) => decide(app, record, accept),
+  title: 'New Service Request',
+  cards: (records): OrderCard<Action>[] =>
+    records.map((record) => ({
+      record,
+      lines: newRequestLines(record),
+      buttons: [{ label: 'Accept', action: 'changeOrderStatus' }],
+      apart: [],
+    })),
+  actions: {
+    changeOrderStatus: (_s, app, record) => decide(app, record, 'accept'),
   },
 });

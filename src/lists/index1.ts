@@ -1,18 +1,9 @@
-import { endpoints } from '../backend/endpoints';
+import type { OrderRecord } from '../backend/api/order-lists';
 import { amountText } from '../backend/values';
 import type { App } from '../frame/screen';
-import { screen } from '../frame/screen';
-import { cardTotal, isCompleted, type OrderRecord, ongoingLines } from './cards';
+import { cardTotal, isCompleted, type OrderCard, ongoingLines } from './cards';
 import { orderActions, updateStatusButton, viewDetailsButton } from './current-order';
-import {
-  type ListState,
-  listContent,
-  listFrameStep,
-  listHandlers,
-  listLoad,
-  type OrderCard,
-  viewMap,
-} from './frame';
+import { listScreen, viewMap } from './list-screen';
 
 type Action = 'update' | 'order_view' | 'show';
 
@@ -34,14 +25,9 @@ function ongoingCards(records: OrderRecord[], app: App): OrderCard<Action>[] {
 }
 
 /** On Going Services: the provider's accepted orders until they are completed. */
-export const index1 = screen({
+export const index1 = listScreen<Action>({
   id: 'index1',
-  frame: true,
-  content: (): ListState<Action> => listContent(),
-  frameStep: listFrameStep,
-  load: (s, app) => listLoad(s, app, endpoints.ongoingList, ongoingCards),
-  handlers: {
-    ...listHandlers,
-    ...orderActions,
-  },
+  title: 'On Going Services',
+  cards: ongoingCards,
+  actions: orderActions,
 });

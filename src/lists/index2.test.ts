@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { currentOrder, openList } from '../../test/lists';
-import { completeLines, type OrderRecord } from './cards';
-import type { CardButton } from './frame';
+import type { OrderRecord } from '../backend/api/order-lists';
+import type { CardButton } from '../ui/card';
+import { completeLines } from './cards';
 import { index2 } from './index2';
 
 const viewDetails = { label: 'View Details', action: 'order_view' };

@@ -1,19 +1,9 @@
-import { endpoints } from '../backend/endpoints';
-import type { App } from '../frame/screen';
-import { screen } from '../frame/screen';
-import { completeLines, isCompleted, type OrderRecord, paid } from './cards';
+import type { OrderRecord } from '../backend/api/order-lists';
+import type { CardButton } from '../ui/card';
+import { completeLines, isCompleted, type OrderCard, paid } from './cards';
 import { orderActions, updatePayment, updateStatusButton, viewDetailsButton } from './current-order';
-import { decide, reject } from './decision';
-import {
-  type CardButton,
-  type ListState,
-  listContent,
-  listFrameStep,
-  listHandlers,
-  listLoad,
-  type OrderCard,
-  viewMap,
-} from './frame';
+import { decide } from './decision';
+import { listScreen, viewMap } from './list-screen';
 
 type Action = 'update' | 'updatePayment' | 'order_view' | 'show' | 'changeOrderStatus1';
 
@@ -38,16 +28,13 @@ function completeCard(record: OrderRecord): OrderCard<Action> {
 }
 
 /** Complete Services: every order the server lists as the provider's completed services. */
-export const index2 = screen({
+export const index2 = listScreen<Action>({
   id: 'index2',
-  frame: true,
-  content: (): ListState<Action> => listContent(),
-  frameStep: listFrameStep,
-  load: (s, app) => listLoad(s, app, endpoints.completeList, (records) => records.map(completeCard)),
-  handlers: {
-    ...listHandlers,
+  title: 'Complete Services',
+  cards: (records) => records.map(completeCard),
+  actions: {
     ...orderActions,
     updatePayment,
-    changeOrderStatus1: (_s: ListState<Action>, app: App, record: OrderRecord) => decide(app, record, reject),
+    changeOrderStatus1: (_s, app, record) => decide(app, record, 'reject'),
   },
 });

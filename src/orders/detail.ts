@@ -1,10 +1,9 @@
-import { endpoints } from '../backend/endpoints';
 import { updateScreen } from './update-screen';
 
 /** Sets the current order's service status; On Going Services opens after a success. */
 export const detail = updateScreen({
   id: 'detail',
   entries: ['In Process', 'Order accepted', 'After add Extra parts', 'Service Completed', 'cancelled'],
-  endpoint: endpoints.statusUpdate,
+  update: 'status',
   next: 'index1',
 });

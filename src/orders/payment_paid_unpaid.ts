@@ -1,4 +1,3 @@
-import { endpoints } from '../backend/endpoints';
 import { updateScreen } from './update-screen';
 
 /** Records whether the customer of the current order has paid; Complete Services opens after a success. */
@@ -6,6 +5,6 @@ export const payment_paid_unpaid = updateScreen({
   id: 'payment_paid_unpaid',
   // The first entry is selectable too, and goes out with its trailing blank.
   entries: ['Update Payment ', 'Paid', 'Unpaid'],
-  endpoint: endpoints.paymentUpdate,
+  update: 'payment',
   next: 'index2',
 });

@@ -1,8 +1,6 @@
 // The status and payment update screens: one drop-down and Update, sending the current order's new state.
 
-import type { Endpoint } from '../backend/endpoints';
-import { fieldText } from '../backend/form';
-import { isOne } from '../backend/values';
+import { type OrderUpdate, orderUpdateCall } from '../backend/api/order-updates';
 import type { App, ScreenId } from '../frame/screen';
 import { screen } from '../frame/screen';
 
@@ -16,12 +14,12 @@ export interface UpdateState {
 interface UpdateScreen {
   id: 'detail' | 'payment_paid_unpaid';
   entries: readonly string[];
-  endpoint: Endpoint & { kind: 'form' };
+  update: OrderUpdate;
   /** The list screen opened after a success. */
   next: ScreenId;
 }
 
-export function updateScreen({ id, entries, endpoint, next }: UpdateScreen) {
+export function updateScreen({ id, entries, update, next }: UpdateScreen) {
   return screen({
     id,
     frame: true,
@@ -33,18 +31,12 @@ export function updateScreen({ id, entries, endpoint, next }: UpdateScreen) {
       update(s: UpdateState, app: App) {
         const session = app.session();
         if (!session) return;
-        const request = {
-          order_status: entries[s.selected],
-          uniqueid: app.store.read('uniqueid') ?? '',
-          amount: app.store.read('amount') ?? '',
-          payment: app.store.read('payment_method') ?? '',
-          del_email: fieldText(session.email),
-        };
-        app.log(request);
-        app.backend.form(endpoint, Object.entries(request), {
-          async success(answer) {
+        const call = orderUpdateCall(update, entries[s.selected], app.store, session);
+        app.log(Object.fromEntries(call.fields));
+        app.backend.request(call, {
+          async success(changed, answer) {
             app.log(answer);
-            if (!isOne(answer)) return app.alert('Sorry Please try again!');
+            if (!changed) return app.alert('Sorry Please try again!');
             await app.alert('Status has been changed');
             app.open(next);
           },

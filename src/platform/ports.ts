@@ -1,5 +1,6 @@
 // The device facilities the app stands on. Every port takes an options object and gives a result or a typed
-// failure; nothing throws. A subscription gives back a handle whose `remove` ends it.
+// failure; nothing throws. A failure is `{ ok: false, error }` with the error as text (the upload's adds its
+// numeric code). A subscription gives back a handle whose `remove` ends it.
 
 export interface Handle {
   remove(): void;
@@ -46,14 +47,28 @@ export interface UploadRequest {
   params: [string, string][];
 }
 
-export type UploadResult = { ok: true } | { ok: false; code: number; source: string; target: string };
+/**
+ * Why an upload failed: a numeric code, the photo's location (`source`) and the address (`target`). The codes
+ * differ by implementation. Browser: 1 the photo is not (or no longer) held by the page, 3 no reply or a reply
+ * whose HTTP status is not 2xx. Native (the File Transfer plugin's `OS-PLUG-FLTR-NNNN`): 4 bad arguments, 5 bad
+ * address, 6 permission refused, 7 no such file, 8 no connection, 9 HTTP 304, 10 any other failing HTTP
+ * status, 11 any other failure.
+ */
+export interface UploadFailure {
+  ok: false;
+  code: number;
+  source: string;
+  target: string;
+}
+
+export type UploadResult = { ok: true } | UploadFailure;
 
 /** Sends one file from the device as a whole multipart POST with text parameters. */
 export interface FileUploader {
   upload(request: UploadRequest): Promise<UploadResult>;
 }
 
-export type PhotoResult = { ok: true; path: string } | { ok: false; reason: string };
+export type PhotoResult = { ok: true; path: string } | { ok: false; error: string };
 
 /** Takes a photo with the device camera; the photo is also saved to the album. */
 export interface Camera {
@@ -76,17 +91,18 @@ export interface Push {
   start(options: PushOptions, listeners: PushListeners): Handle;
 }
 
-export type PositionResult =
-  { ok: true; latitude: number; longitude: number } | { ok: false; reason: string };
+export type PositionResult = { ok: true; latitude: number; longitude: number } | { ok: false; error: string };
 
 /** The device position. */
 export interface Geolocation {
   current(options: { highAccuracy: boolean }): Promise<PositionResult>;
 }
 
+export type OpenResult = { ok: true } | { ok: false; error: string };
+
 /** Opens a link outside the app (browser or map application); the app stays where it is. */
 export interface UrlOpener {
-  open(options: { url: string }): void;
+  open(options: { url: string }): Promise<OpenResult>;
 }
 
 /** One-shot timers. */

@@ -2,7 +2,7 @@ import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
 import { Dialog } from '@capacitor/dialog';
 import { Geolocation } from '@capacitor/geolocation';
-import type { DeviceAlert, Geolocation as GeolocationPort, UrlOpener } from '../ports';
+import type { Console, DeviceAlert, Geolocation as GeolocationPort, UrlOpener } from '../ports';
 import { messageOf } from './failure';
 
 // Without a `timeout` the plugin gives up after 10 s on Android. The largest exact integer stands for no time
@@ -19,28 +19,31 @@ export const nativeGeolocation: GeolocationPort = {
       });
       return { ok: true, latitude: coords.latitude, longitude: coords.longitude };
     } catch (error) {
-      return { ok: false, reason: messageOf(error) };
+      return { ok: false, error: messageOf(error) };
     }
   },
 };
 
 /** Hands the link to the system, so a map link opens the map app; when no app takes it, an in-app browser. */
 export const nativeUrlOpener: UrlOpener = {
-  open({ url }) {
-    AppLauncher.openUrl({ url })
-      .then(({ completed }) => {
-        if (!completed) throw new Error('no app took the link');
-      })
-      .catch(() => Browser.open({ url }))
-      .catch((error: unknown) => console.error(`cannot open ${url}: ${messageOf(error)}`));
+  async open({ url }) {
+    try {
+      const { completed } = await AppLauncher.openUrl({ url }).catch(() => ({ completed: false }));
+      if (!completed) await Browser.open({ url });
+      return { ok: true };
+    } catch (error) {
+      return { ok: false, error: `cannot open ${url}: ${messageOf(error)}` };
+    }
   },
 };
 
-/** The system's own alert dialog; it is not awaited, so it does not hold the caller. */
-export const nativeDeviceAlert: DeviceAlert = {
-  show({ message }) {
-    Dialog.alert({ title: 'Kordel Garage', message }).catch((error: unknown) =>
-      console.error(`cannot show the device alert: ${messageOf(error)}`),
-    );
-  },
-};
+/** The system's own alert dialog; it is not awaited, so it does not hold the caller. Failures go to the log. */
+export function nativeDeviceAlert(log: Console): DeviceAlert {
+  return {
+    show({ message }) {
+      Dialog.alert({ title: 'Kordel Garage', message }).catch((error: unknown) =>
+        log.log([`cannot show the device alert: ${messageOf(error)}`]),
+      );
+    },
+  };
+}

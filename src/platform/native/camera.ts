@@ -12,9 +12,9 @@ export const nativeCamera: Camera = {
         resultType: CameraResultType.Uri,
         saveToGallery: saveToAlbum,
       });
-      return path ? { ok: true, path } : { ok: false, reason: 'no photo file' };
+      return path ? { ok: true, path } : { ok: false, error: 'no photo file' };
     } catch (error) {
-      return { ok: false, reason: messageOf(error) };
+      return { ok: false, error: messageOf(error) };
     }
   },
 };

@@ -23,7 +23,7 @@ const nativeConsole: Console = {
  * is in place before the page's scripts run.
  */
 export const nativePlatform: Platform = {
-  store: nativeStore,
+  store: nativeStore(nativeConsole),
   http: webHttp,
   uploader: nativeUploader,
   camera: nativeCamera,
@@ -32,7 +32,7 @@ export const nativePlatform: Platform = {
   timers: webTimers,
   deviceReady: webDeviceReady,
   console: nativeConsole,
-  deviceAlert: nativeDeviceAlert,
+  deviceAlert: nativeDeviceAlert(nativeConsole),
   // The app's toast has a look of its own that the native Toast plugin cannot draw.
   toast: webToast,
 };

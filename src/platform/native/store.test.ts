@@ -8,7 +8,10 @@ const preferences = vi.hoisted(() => ({
 }));
 vi.mock('@capacitor/preferences', () => ({ Preferences: preferences }));
 
-const { nativeStore } = await import('./store');
+const { nativeStore: storeOn } = await import('./store');
+
+const logged: unknown[][] = [];
+const nativeStore = storeOn({ log: (parts) => logged.push([...parts]) });
 
 /** A promise the test settles by hand. */
 function deferred() {
@@ -26,7 +29,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 describe('nativeStore', () => {
   beforeEach(() => {
     vi.resetAllMocks();
-    vi.spyOn(console, 'error').mockImplementation(() => {});
+    logged.length = 0;
   });
 
   it('starts each write or remove only once the one before it has ended', async () => {
@@ -69,7 +72,7 @@ describe('nativeStore', () => {
     await settle();
 
     expect(calls).toEqual(['bad', 'good']);
-    expect(console.error).toHaveBeenCalledWith('store: write of bad failed', new Error('disk full'));
+    expect(logged).toEqual([['store: write of bad failed', new Error('disk full')]]);
   });
 
   it('reads every stored key with its text', async () => {

@@ -31,10 +31,14 @@ export const webConsole: Console = {
   },
 };
 
-/** Links open in a new tab or window, so the app stays where it was. */
+/**
+ * Links open in a new tab or window, so the app stays where it was. A window opened without its opener gives no
+ * handle back, so a blocked one cannot be told from an opened one.
+ */
 export const webUrlOpener: UrlOpener = {
-  open({ url }) {
+  async open({ url }) {
     window.open(url, '_blank', 'noopener');
+    return { ok: true };
   },
 };
 
@@ -42,13 +46,13 @@ export const webGeolocation: Geolocation = {
   current({ highAccuracy }) {
     return new Promise((resolve) => {
       if (!('geolocation' in navigator)) {
-        resolve({ ok: false, reason: 'no position service' });
+        resolve({ ok: false, error: 'no position service' });
         return;
       }
       navigator.geolocation.getCurrentPosition(
         (position) =>
           resolve({ ok: true, latitude: position.coords.latitude, longitude: position.coords.longitude }),
-        (error) => resolve({ ok: false, reason: error.message }),
+        (error) => resolve({ ok: false, error: error.message }),
         { enableHighAccuracy: highAccuracy },
       );
     });

@@ -14,13 +14,13 @@ export const webCamera: Camera = {
       input.setAttribute('capture', 'environment');
       input.addEventListener('change', () => {
         const file = input.files?.[0];
-        if (!file) return resolve({ ok: false, reason: 'no photo' });
+        if (!file) return resolve({ ok: false, error: 'no photo' });
         serial += 1;
         const path = `photos/${Date.now()}-${serial}.jpg`;
         taken.set(path, file);
         resolve({ ok: true, path });
       });
-      input.addEventListener('cancel', () => resolve({ ok: false, reason: 'cancelled' }));
+      input.addEventListener('cancel', () => resolve({ ok: false, error: 'cancelled' }));
       input.click();
     });
   },

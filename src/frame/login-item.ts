@@ -1,5 +1,5 @@
-import type { App } from '../frame/screen';
-import type { LocalStore } from '../frame/store';
+import type { App } from './screen';
+import type { LocalStore } from './store';
 
 /** The side drawer's last item: "Login" opens the login screen, "Logout" logs out. */
 export type LoginItem = 'login' | 'logout';
@@ -10,7 +10,7 @@ export function loginItemState(store: LocalStore): LoginItem {
 }
 
 /** Clears the session on the device only; no request is sent. */
-export function logout(app: App): void {
+function logout(app: App): void {
   app.store.write('username', '');
   app.store.write('loginStatus', '');
   app.store.write('login', false);

@@ -1,4 +1,5 @@
 import type { ViewProps } from '../frame/screen';
+import { LabelledInput } from '../ui/labelled-input';
 import type { login } from './login';
 
 export function LoginView({ s, on }: ViewProps<typeof login>) {
@@ -15,26 +16,22 @@ export function LoginView({ s, on }: ViewProps<typeof login>) {
           on.login();
         }}
       >
-        <label>
-          Email Id:
-          <input
-            type="email"
-            name="email"
-            autocomplete="username"
-            value={s.email}
-            onInput={(event) => on.editEmail(event.currentTarget.value)}
-          />
-        </label>
-        <label>
-          Password
-          <input
-            type="password"
-            name="password"
-            autocomplete="current-password"
-            value={s.password}
-            onInput={(event) => on.editPassword(event.currentTarget.value)}
-          />
-        </label>
+        <LabelledInput
+          label="Email Id:"
+          type="email"
+          name="email"
+          autocomplete="username"
+          value={s.email}
+          edit={on.editEmail}
+        />
+        <LabelledInput
+          label="Password"
+          type="password"
+          name="password"
+          autocomplete="current-password"
+          value={s.password}
+          edit={on.editPassword}
+        />
         <button type="submit" class="bar">
           Login
         </button>

@@ -1,8 +1,7 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
-import type { OrderRecord } from './cards';
-import type { CardButton, OrderCard } from './frame';
+import type { Card, CardButton } from './card';
 
-export type CardActions<A extends string> = Record<A, (record: OrderRecord) => void>;
+export type CardActions<A extends string, R> = Record<A, (record: R) => void>;
 
 const lineTags = { heading: 'h2', plain: 'p', bold: 'p' } as const;
 
@@ -26,7 +25,7 @@ function drawButtons<A extends string>(row: CardButton<A>[], card: number): HTML
   return box;
 }
 
-function drawCard<A extends string>({ lines, buttons, apart }: OrderCard<A>, index: number): HTMLElement {
+function drawCard<A extends string>({ lines, buttons, apart }: Card<A, unknown>, index: number): HTMLElement {
   const card = document.createElement('article');
   card.className = 'card';
   for (const { text, kind } of lines) {
@@ -42,7 +41,7 @@ function drawCard<A extends string>({ lines, buttons, apart }: OrderCard<A>, ind
 }
 
 /** The order list area: its cards are drawn again only when the list itself changes. */
-export function CardList<A extends string>({ cards, on }: { cards: OrderCard<A>[]; on: CardActions<A> }) {
+export function CardList<A extends string, R>({ cards, on }: { cards: Card<A, R>[]; on: CardActions<A, R> }) {
   const area = useRef<HTMLElement>(null);
   const actions = useRef(on);
   actions.current = on;

@@ -1,29 +1,26 @@
 import { useState } from 'preact/hooks';
+import type { OrderRecord } from '../backend/api/order-lists';
 import type { Bound } from '../frame/screen';
-import { type CardActions, CardList } from './card-list';
-import { Drawer } from './drawer';
-import { drawerEntries, type ListState, type listHandlers, switchLabel } from './frame';
+import { type CardActions, CardList } from '../ui/card-list';
+import { Drawer } from '../ui/drawer';
+import { TopBar } from '../ui/top-bar';
+import { drawerEntries, type ListHandlers, type ListState, switchLabel } from './list-screen';
 
-interface ListFrameProps<A extends string> {
-  title: string;
+interface ListViewProps<A extends string> {
   s: ListState<A>;
-  on: Bound<typeof listHandlers> & CardActions<NoInfer<A>>;
+  on: Bound<ListHandlers> & CardActions<NoInfer<A>, OrderRecord>;
 }
 
 /** A list screen: top bar with menu, title and online switch, the drawer, and the order cards. */
-export function ListFrame<A extends string>({ title, s, on }: ListFrameProps<A>) {
+export function ListView<A extends string>({ s, on }: ListViewProps<A>) {
   const [open, setOpen] = useState(false);
   return (
     <div class="list-screen">
-      <header class="top-bar">
-        <button type="button" class="menu" aria-label="Menu" onClick={() => setOpen(true)}>
-          <span />
-        </button>
-        <h1>{title}</h1>
+      <TopBar lead={{ kind: 'menu', press: () => setOpen(true) }} title={s.title}>
         <button type="button" class={`online-switch ${s.online}`} onClick={() => on.switchOnline()}>
           {switchLabel(s.online)}
         </button>
-      </header>
+      </TopBar>
       <Drawer
         open={open}
         setOpen={setOpen}

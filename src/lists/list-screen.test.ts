@@ -2,8 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { demoSession, loggedIn, startApp, type TestApp } from '../../test/harness';
 import { type ListId, listFiles, openList } from '../../test/lists';
 import type { Json } from '../backend/values';
-import { directionsLink, drawerEntries, type OnlineSwitch } from './frame';
+import { directionsLink } from './directions';
 import { index1 } from './index1';
+import { drawerEntries, type OnlineSwitch } from './list-screen';
 
 const order = { uniqueId: 'KG-1', order_status: 'In Process', address: '12 MG Road, Pune' };
 
@@ -254,7 +255,7 @@ describe('drawer', () => {
 describe('position and map directions', () => {
   it.each([
     [{ ok: true, latitude: 12.97, longitude: 77.59 } as const, '12.97', '77.59'],
-    [{ ok: false, reason: 'denied' } as const, '1.5', '2.5'],
+    [{ ok: false, error: 'denied' } as const, '1.5', '2.5'],
   ])('a position %j leaves lat %s and lng %s', async (position, lat, lng) => {
     const app = await openList('index1', [], { lat: '1.5', lng: '2.5' });
     expect(app.platform.geolocation.asked).toEqual([{ highAccuracy: true }]);
@@ -267,7 +268,7 @@ describe('position and map directions', () => {
     const app = await openList('index1', [order], { lat: '12.97', lng: '77.59' });
     app.on(index1).show(order);
     await app.settle();
-    expect(app.platform.opened).toEqual([
+    expect(app.platform.urlOpener.opened).toEqual([
       'https://maps.test/maps/dir/?api=1&origin=12.97,77.59&destination=12%20MG%20Road,%20Pune',
     ]);
     expect(app.shown).toBe('index1');
@@ -289,6 +290,8 @@ describe('position and map directions', () => {
     const app = await openList('index1', []);
     app.on(index1).show({ address: 42 });
     await app.settle();
-    expect(app.platform.opened).toEqual(['https://maps.test/maps/dir/?api=1&origin=,&destination=42']);
+    expect(app.platform.urlOpener.opened).toEqual([
+      'https://maps.test/maps/dir/?api=1&origin=,&destination=42',
+    ]);
   });
 });

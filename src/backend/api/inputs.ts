@@ -1,0 +1,18 @@
+// What the endpoints' fields are built from: the session record and the stored texts of the current order.
+
+import type { Json } from '../values';
+
+/** Members of the session record, in their stored order. */
+export type SessionMember = 'username' | 'email' | 'phone' | 'status' | 'name' | 'city_name' | 'category';
+
+/** The logged-in provider, as login stored him. A member the server did not give is absent. */
+export type SessionRecord = { readonly [member in SessionMember]?: Json };
+
+/** The store keys that requests send. */
+export type SentKey =
+  'username' | 'uniqueid' | 'amount' | 'payment_method' | 'vendor_id' | 'user_phone' | 'total_am';
+
+/** The stored texts a request reads; a key that holds nothing reads undefined. */
+export interface StoredTexts {
+  read(key: SentKey): string | undefined;
+}

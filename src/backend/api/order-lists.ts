@@ -1,0 +1,30 @@
+// The three order list requests (new, ongoing and complete services): one shape, three endpoints.
+
+import type { FormCall } from '../client';
+import { endpoints } from '../endpoints';
+import { recordFields } from '../form';
+import { isRecord, isZero, type Json } from '../values';
+import type { SessionRecord } from './inputs';
+
+/** One order as the three list requests return it; every field is read by name. */
+export type OrderRecord = { readonly [field: string]: Json | undefined };
+
+export const orderLists = {
+  index: endpoints.newRequestList,
+  index1: endpoints.ongoingList,
+  index2: endpoints.completeList,
+} as const;
+
+export type OrderList = keyof typeof orderLists;
+
+/** The records of `orders` in list order; none when `status` is 0, and anything that is not a record is skipped. */
+export function listRecords(answer: Json | undefined): OrderRecord[] {
+  if (!isRecord(answer) || isZero(answer.status)) return [];
+  const orders = answer.orders;
+  return Array.isArray(orders) ? orders.filter(isRecord) : [];
+}
+
+/** The list of one screen, asked with the whole session record, member by member. */
+export function orderListCall(list: OrderList, session: SessionRecord): FormCall<OrderRecord[]> {
+  return { endpoint: orderLists[list], fields: recordFields(session), read: listRecords };
+}

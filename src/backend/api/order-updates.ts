@@ -1,0 +1,35 @@
+// The status and payment updates of the current order: the same request to two endpoints.
+
+import type { FormCall } from '../client';
+import { endpoints } from '../endpoints';
+import { isOne, type Json, shownAsReceived } from '../values';
+import type { SessionRecord, StoredTexts } from './inputs';
+
+export const orderUpdates = { status: endpoints.statusUpdate, payment: endpoints.paymentUpdate } as const;
+
+export type OrderUpdate = keyof typeof orderUpdates;
+
+/** Only the answer as a whole counts: 1, true or a text spelling 1. */
+export function readOrderUpdate(answer: Json): boolean {
+  return isOne(answer);
+}
+
+/** The chosen entry as sent, blanks included, then the current order (absent keys empty) and the provider. */
+export function orderUpdateCall(
+  update: OrderUpdate,
+  entry: string,
+  store: StoredTexts,
+  session: SessionRecord,
+): FormCall<boolean> {
+  return {
+    endpoint: orderUpdates[update],
+    fields: [
+      ['order_status', entry],
+      ['uniqueid', store.read('uniqueid') ?? ''],
+      ['amount', store.read('amount') ?? ''],
+      ['payment', store.read('payment_method') ?? ''],
+      ['del_email', shownAsReceived(session.email)],
+    ],
+    read: readOrderUpdate,
+  };
+}
