@@ -7,6 +7,7 @@ import { backendPrefix } from '../src/backend/endpoints';
 import type { Db } from './database';
 import { listRoutes } from './routes/lists';
 import { loginRoutes } from './routes/login';
+import { orderDetailRoutes } from './routes/order-details';
 import { orderUpdateRoutes } from './routes/order-updates';
 
 export interface AppOptions {
@@ -45,6 +46,7 @@ export async function buildApp(options: AppOptions) {
   loginRoutes(app, options.db);
   listRoutes(app, options.db);
   orderUpdateRoutes(app, options.db, options.now ?? (() => new Date()));
+  orderDetailRoutes(app, options.db);
 
   await app.register(fastifyStatic, {
     root: options.imageDir ?? defaultImageDir,
