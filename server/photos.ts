@@ -6,8 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Db } from './database';
 
 /** The four photo slots of an order. */
-export const photoSlots = [1, 2, 3, 4] as const;
-export type PhotoSlot = (typeof photoSlots)[number];
+export type PhotoSlot = 1 | 2 | 3 | 4;
 
 /** Whether the bytes begin as every JPEG file does (start of image, then a marker). */
 export function isJpeg(bytes: Buffer): boolean {

@@ -31,8 +31,10 @@ export function photoRoutes(
     let photo: Buffer | undefined;
     for await (const part of request.parts({ limits })) {
       if (part.type === 'field') {
-        if (typeof part.value === 'string' && !texts.has(part.fieldname))
+        // A repeated text counts with its first value, as in the form-encoded requests.
+        if (typeof part.value === 'string' && !texts.has(part.fieldname)) {
           texts.set(part.fieldname, part.value);
+        }
       } else if (part.fieldname === 'file') {
         photo = await part.toBuffer();
       } else {
