@@ -4,6 +4,9 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { endpoints } from '../src/backend/endpoints';
 import { routeOf } from './http';
+import { ordersOf } from './orders';
+import { providerByEmail } from './providers';
+import { demo } from './seed';
 import { demoBackend } from './testing';
 
 const appDir = mkdtempSync(join(tmpdir(), 'kordel-dist-'));
@@ -40,6 +43,22 @@ describe('development backend', () => {
       url: '/apps/kordel_garage/img/..%2f..%2fpackage.json',
     });
     expect(outside.statusCode).toBe(404);
+  });
+
+  it('names in the demo orders only pictures that it serves, and leaves an ongoing order without one', async () => {
+    const { app, db } = await demoBackend();
+    const images = db
+      .prepare<[], string>(`SELECT DISTINCT service_image FROM orders WHERE service_image != ''`)
+      .pluck()
+      .all();
+    expect(images.length).toBeGreaterThan(0);
+    for (const image of images) {
+      const reply = await app.inject({ method: 'GET', url: `/apps/kordel_garage/img/${image}` });
+      expect({ image, statusCode: reply.statusCode }).toEqual({ image, statusCode: 200 });
+    }
+    const provider = providerByEmail(db, demo.email);
+    const ongoing = provider ? ordersOf(db, provider.id, 'ongoing') : [];
+    expect(ongoing.some((order) => order.service_image === '')).toBe(true);
   });
 
   it('serves the built app at the root when there is one', async () => {

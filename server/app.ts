@@ -1,13 +1,17 @@
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyServerOptions } from 'fastify';
 import { backendPrefix } from '../src/backend/endpoints';
 import type { Db } from './database';
+import { uploadFolder } from './photos';
 import { listRoutes } from './routes/lists';
 import { loginRoutes } from './routes/login';
+import { orderDetailRoutes } from './routes/order-details';
 import { orderUpdateRoutes } from './routes/order-updates';
+import { photoRoutes } from './routes/photos';
 
 export interface AppOptions {
   db: Db;
@@ -15,6 +19,8 @@ export interface AppOptions {
   appDir?: string;
   /** The pictures that answers name, served under the backend's `/img/`. */
   imageDir?: string;
+  /** Where uploaded photos are kept; without it, a temporary folder removed when the server closes. */
+  uploadDir?: string;
   logger?: FastifyServerOptions['logger'];
   /** The clock, for the times the server records. */
   now?: () => Date;
@@ -26,6 +32,7 @@ export const defaultImageDir = fileURLToPath(new URL('./img/', import.meta.url))
 export async function buildApp(options: AppOptions) {
   const app = Fastify({ logger: options.logger ?? false });
   await app.register(formbody);
+  await app.register(multipart);
 
   // The app sends no cookies and no credentials, so any origin may call: the native shell's web view
   // and a Vite dev server are origins of their own.
@@ -44,7 +51,10 @@ export async function buildApp(options: AppOptions) {
 
   loginRoutes(app, options.db);
   listRoutes(app, options.db);
-  orderUpdateRoutes(app, options.db, options.now ?? (() => new Date()));
+  const now = options.now ?? (() => new Date());
+  orderUpdateRoutes(app, options.db, now);
+  orderDetailRoutes(app, options.db);
+  photoRoutes(app, options.db, uploadFolder(app, options.uploadDir), now);
 
   await app.register(fastifyStatic, {
     root: options.imageDir ?? defaultImageDir,

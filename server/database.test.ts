@@ -30,6 +30,23 @@ describe('database', () => {
     second.db.close();
   });
 
+  it('brings a database made before photos were kept up to date, keeping its data', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kordel-db-'));
+    dirs.push(dir);
+    const file = join(dir, 'old.sqlite');
+    const old = openDatabase(file);
+    await seedDemoData(old.db);
+    old.db.exec('DROP TABLE order_photos');
+    old.db.pragma('user_version = 1');
+    old.db.close();
+
+    const { db, fresh } = openDatabase(file);
+    expect(fresh).toBe(false);
+    expect(db.prepare('SELECT count(*) FROM orders').pluck().get()).toBeGreaterThan(0);
+    expect(db.prepare('SELECT count(*) FROM order_photos').pluck().get()).toBe(0);
+    db.close();
+  });
+
   it('stores no password in clear', async () => {
     const { db } = openDatabase(':memory:');
     await seedDemoData(db);

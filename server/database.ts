@@ -57,6 +57,17 @@ const migrations: readonly string[] = [
 
   CREATE INDEX orders_by_provider ON orders (provider_id, offer);
   `,
+  `
+  -- The photo of each of an order's four slots; the file, named by the server, is in its upload folder.
+  CREATE TABLE order_photos (
+    order_id INTEGER NOT NULL REFERENCES orders(id),
+    slot INTEGER NOT NULL CHECK (slot BETWEEN 1 AND 4),
+    file_name TEXT NOT NULL,
+    bytes INTEGER NOT NULL,
+    uploaded_at TEXT NOT NULL,
+    PRIMARY KEY (order_id, slot)
+  );
+  `,
 ];
 
 /** Brings the schema up to date; gives whether the database was new (nothing in it before). */

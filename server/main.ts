@@ -6,11 +6,13 @@ import { openDatabase } from './database';
 import { demo, seedDemoData } from './seed';
 
 // Settings from the environment: PORT, HOST (loopback unless told, 0.0.0.0 to reach it from a device)
-// DATA_DIR, where the database file lives (delete that file to start again from the demo data), and
-// DEMO_PASSWORD, the demo accounts' password when a new database is seeded.
+// DATA_DIR, where the database file lives (delete that file to start again from the demo data),
+// UPLOAD_DIR, where uploaded photos are kept (DATA_DIR/uploads), and DEMO_PASSWORD, the demo
+// accounts' password when a new database is seeded.
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? '127.0.0.1';
 const dataDir = process.env.DATA_DIR ?? fileURLToPath(new URL('../data/', import.meta.url));
+const uploadDir = process.env.UPLOAD_DIR ?? join(dataDir, 'uploads');
 
 mkdirSync(dataDir, { recursive: true });
 const { db, fresh } = openDatabase(join(dataDir, 'kordel.sqlite'));
@@ -19,6 +21,7 @@ if (fresh) await seedDemoData(db);
 const app = await buildApp({
   db,
   appDir: fileURLToPath(new URL('../dist/', import.meta.url)),
+  uploadDir,
   logger: { level: process.env.LOG_LEVEL ?? 'info' },
 });
 if (fresh) app.log.info('new database seeded with the demo data');

@@ -133,3 +133,70 @@ export function listRecord(order: Order) {
     vendor_id: String(order.id),
   };
 }
+
+/**
+ * The order that a request names by its row id (`vendor_id`, as the lists give it) and its unique id;
+ * both must match. The row id must be the plain decimal text of an id.
+ */
+export function orderByRef(db: Db, vendorId: string, uniqueId: string): Order | undefined {
+  if (!/^[1-9]\d{0,15}$/.test(vendorId)) return undefined;
+  return db
+    .prepare<[number, string], Order>('SELECT * FROM orders WHERE id = ? AND unique_id = ?')
+    .get(Number(vendorId), uniqueId);
+}
+
+/** The slots of an order's extra spare parts, 1 to 7. */
+export const partSlots = [1, 2, 3, 4, 5, 6, 7] as const;
+export type PartSlot = (typeof partSlots)[number];
+
+export interface SparePart {
+  name: string;
+  amount: string;
+}
+
+/** The seven part slots and the comment, all as texts. */
+export interface PartsEdit {
+  parts: Record<PartSlot, SparePart>;
+  comments: string;
+}
+
+export function setParts(db: Db, orderId: number, edit: PartsEdit): void {
+  const assignments = partSlots.map((n) => `part_name_${n} = @name${n}, part_amount_${n} = @amount${n}`);
+  const values: Record<string, string | number> = { id: orderId, comments: edit.comments };
+  for (const n of partSlots) {
+    values[`name${n}`] = edit.parts[n].name;
+    values[`amount${n}`] = edit.parts[n].amount;
+  }
+  db.prepare(`UPDATE orders SET comments = @comments, ${assignments.join(', ')} WHERE id = @id`).run(values);
+}
+
+/** Values of the seven slots under the app's names: the first has a name of its own, the rest a numbered one. */
+function numbered(first: string, prefix: string, values: (n: PartSlot) => string): Record<string, string> {
+  return Object.fromEntries(partSlots.map((n) => [n === 1 ? first : `${prefix}${n}`, values(n)]));
+}
+
+/**
+ * The order as the details answer gives it. The parts and the comment come twice: under the names
+ * that the details screen shows and under those that the parts editor fills its inputs from.
+ */
+export function detailRecord(order: Order): Record<string, string> {
+  const partName = (n: PartSlot) => order[`part_name_${n}`];
+  const partAmount = (n: PartSlot) => order[`part_amount_${n}`];
+  return {
+    id: String(order.id),
+    uniqueId: order.unique_id,
+    name: order.service_name,
+    price: order.booking_amount,
+    total_amount: order.total_amount,
+    ...numbered('product_name', 'product_part_', partName),
+    ...numbered('extra_ammount', 'extra_amt_', partAmount),
+    comments: order.comments,
+    quantity: order.quantity,
+    order_date: order.order_date,
+    service_image: order.service_image,
+    phone: order.customer_phone,
+    cmnt: order.comments,
+    ...numbered('pro', 'pro', partName),
+    ...numbered('etm', 'etm', partAmount),
+  };
+}

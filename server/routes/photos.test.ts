@@ -1,0 +1,192 @@
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { endpoints } from '../../src/backend/endpoints';
+import { routeOf } from '../http';
+import { demoBackend } from '../testing';
+import { photoLimit } from './photos';
+
+const roots: string[] = [];
+afterEach(() => {
+  for (const root of roots.splice(0)) rmSync(root, { recursive: true, force: true });
+});
+
+const demoPhone = '9876543210';
+const otherPhone = '9876501234';
+
+/** Bytes that begin as a JPEG does, filled up to the size with a marker of their own. */
+function jpeg(size: number, fill = 0x20): Buffer {
+  const bytes = Buffer.alloc(size, fill);
+  bytes.set([0xff, 0xd8, 0xff, 0xe0]);
+  return bytes;
+}
+const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
+
+interface FilePart {
+  fileName: string;
+  bytes: Buffer;
+  type?: string;
+}
+type Part = [name: string, value: string | FilePart];
+
+async function backend(options: { ownFolder?: boolean } = { ownFolder: true }) {
+  const root = mkdtempSync(join(tmpdir(), 'kordel-photos-'));
+  roots.push(root);
+  const uploadDir = join(root, 'uploads');
+  const { app, db } = await demoBackend({ uploadDir: options.ownFolder ? uploadDir : undefined });
+  const idOf = (uniqueId: string) =>
+    String(db.prepare<[string], number>('SELECT id FROM orders WHERE unique_id = ?').pluck().get(uniqueId));
+
+  /** Sends the parts as one multipart body, built as a browser builds it, and gives the HTTP status. */
+  const upload = async (parts: Part[]) => {
+    const form = new FormData();
+    for (const [name, value] of parts) {
+      if (typeof value === 'string') form.append(name, value);
+      else
+        form.append(
+          name,
+          new File([new Uint8Array(value.bytes)], value.fileName, { type: value.type ?? 'image/jpeg' }),
+        );
+    }
+    const request = new Request('http://127.0.0.1/', { method: 'POST', body: form });
+    const reply = await app.inject({
+      method: 'POST',
+      url: routeOf(endpoints.photoUpload),
+      headers: { 'content-type': request.headers.get('content-type') ?? '' },
+      payload: Buffer.from(await request.arrayBuffer()),
+    });
+    return { statusCode: reply.statusCode, answer: JSON.parse(reply.body) as unknown };
+  };
+  /** The app's upload for a slot of KG1007: the file first, then the four texts. */
+  const slotUpload = (file: FilePart, texts: Record<string, string | undefined> = {}): Part[] => {
+    const all: Record<string, string | undefined> = {
+      username: demoPhone,
+      vendor_id: idOf('KG1007'),
+      uniqueid: 'KG1007',
+      srno: '1',
+      ...texts,
+    };
+    const given = Object.entries(all).filter((entry): entry is [string, string] => entry[1] !== undefined);
+    return [['file', file], ...given];
+  };
+  const stored = () => (existsSync(uploadDir) ? readdirSync(uploadDir) : []);
+  const rows = () =>
+    db
+      .prepare<[], { order_id: number; slot: number; file_name: string; bytes: number }>(
+        'SELECT order_id, slot, file_name, bytes FROM order_photos ORDER BY order_id, slot',
+      )
+      .all();
+  return { root, uploadDir, app, idOf, upload, slotUpload, stored, rows };
+}
+
+describe('photo upload', () => {
+  it('keeps the photo for its order and slot under a name of its own', async () => {
+    const { uploadDir, idOf, upload, slotUpload, stored, rows } = await backend();
+    const photo = jpeg(2048);
+    expect(await upload(slotUpload({ fileName: '1718000000-1.jpg', bytes: photo }, { srno: '3' }))).toEqual({
+      statusCode: 200,
+      answer: { status: 1, msg: expect.any(String) },
+    });
+    const [name] = stored();
+    expect(stored()).toHaveLength(1);
+    expect(name).toMatch(new RegExp(`^${idOf('KG1007')}-3-[0-9a-f-]{36}\\.jpg$`));
+    expect(readFileSync(join(uploadDir, name ?? ''))).toEqual(photo);
+    expect(rows()).toEqual([{ order_id: Number(idOf('KG1007')), slot: 3, file_name: name, bytes: 2048 }]);
+  });
+
+  it('takes the texts before the file as well as after it', async () => {
+    const { upload, slotUpload, rows } = await backend();
+    const [file, ...texts] = slotUpload({ fileName: 'photo.jpg', bytes: jpeg(100) }, { srno: '4' });
+    expect((await upload([...texts, file as Part])).statusCode).toBe(200);
+    expect(rows().map((row) => row.slot)).toEqual([4]);
+  });
+
+  it('stores a photo whose file name climbs out of the folder inside the folder, under its own name', async () => {
+    const { root, upload, slotUpload, stored } = await backend();
+    for (const fileName of ['../../evil.jpg', '..\\..\\evil.jpg', '/etc/evil.jpg', '.jpg']) {
+      expect((await upload(slotUpload({ fileName, bytes: jpeg(64) }))).statusCode).toBe(200);
+      expect(readdirSync(root)).toEqual(['uploads']);
+      expect(stored()).toEqual([expect.stringMatching(/^\d+-1-[0-9a-f-]{36}\.jpg$/)]);
+    }
+  });
+
+  it('replaces the photo of a slot with a later one, and keeps the other slots', async () => {
+    const { uploadDir, upload, slotUpload, stored, rows } = await backend();
+    const first = jpeg(500, 0x41);
+    const second = jpeg(300, 0x42);
+    const other = jpeg(200, 0x43);
+    for (const [bytes, srno] of [
+      [first, '2'],
+      [other, '1'],
+      [second, '2'],
+    ] as const) {
+      expect((await upload(slotUpload({ fileName: 'photo.jpg', bytes }, { srno }))).statusCode).toBe(200);
+    }
+    const kept = new Map(rows().map((row) => [row.slot, row]));
+    expect([...kept.keys()]).toEqual([1, 2]);
+    expect(stored().sort()).toEqual([kept.get(1)?.file_name, kept.get(2)?.file_name].sort());
+    expect(readFileSync(join(uploadDir, kept.get(2)?.file_name ?? ''))).toEqual(second);
+    expect(readFileSync(join(uploadDir, kept.get(1)?.file_name ?? ''))).toEqual(other);
+    expect(kept.get(2)?.bytes).toBe(300);
+  });
+
+  it('takes a photo of exactly the largest size', async () => {
+    const { upload, slotUpload } = await backend();
+    expect((await upload(slotUpload({ fileName: 'big.jpg', bytes: jpeg(photoLimit) }))).statusCode).toBe(200);
+  });
+
+  it('refuses what it does not take with a failure status, and keeps nothing', async () => {
+    const { idOf, upload, slotUpload, stored, rows } = await backend();
+    const photo: FilePart = { fileName: 'photo.jpg', bytes: jpeg(256) };
+    const cases: Array<[string, Part[], number]> = [
+      ['a photo over the size limit', slotUpload({ fileName: 'big.jpg', bytes: jpeg(photoLimit + 1) }), 413],
+      ['a PNG named .jpg and sent as image/jpeg', slotUpload({ fileName: 'photo.jpg', bytes: png }), 415],
+      ['an empty file', slotUpload({ fileName: 'photo.jpg', bytes: Buffer.alloc(0) }), 415],
+      ['two photos', [...slotUpload(photo), ['file', photo]], 413],
+      ['no file part', slotUpload(photo).slice(1), 400],
+      ['the photo under another name', [['photo', photo], ...slotUpload(photo).slice(1)], 400],
+      ['slot 0', slotUpload(photo, { srno: '0' }), 400],
+      ['slot 5', slotUpload(photo, { srno: '5' }), 400],
+      ['slot 1.0', slotUpload(photo, { srno: '1.0' }), 400],
+      ['slot with a blank', slotUpload(photo, { srno: ' 1' }), 400],
+      ['no slot', slotUpload(photo, { srno: undefined }), 400],
+      ['another order of the unique id', slotUpload(photo, { uniqueid: 'KG1006' }), 400],
+      ['the row id of another order', slotUpload(photo, { vendor_id: idOf('KG1006') }), 400],
+      ['an unknown order', slotUpload(photo, { vendor_id: '9999' }), 400],
+      ['no row id', slotUpload(photo, { vendor_id: undefined }), 400],
+      ["another provider's phone", slotUpload(photo, { username: otherPhone }), 403],
+      ['no username', slotUpload(photo, { username: undefined }), 403],
+    ];
+    for (const [label, parts, statusCode] of cases) {
+      expect({ label, statusCode: (await upload(parts)).statusCode }).toEqual({ label, statusCode });
+    }
+    expect(rows()).toEqual([]);
+    expect(stored()).toEqual([]);
+  });
+
+  it('keeps photos in a temporary folder of its own when given none, and removes it on closing', async () => {
+    const { app, upload, slotUpload } = await backend({ ownFolder: false });
+    const temporary = () =>
+      new Set(readdirSync(tmpdir()).filter((name) => name.startsWith('kordel-uploads-')));
+    const before = temporary();
+    expect((await upload(slotUpload({ fileName: 'photo.jpg', bytes: jpeg(64) }))).statusCode).toBe(200);
+    const made = [...temporary()].filter((name) => !before.has(name));
+    expect(made).toHaveLength(1);
+    const folder = join(tmpdir(), made[0] ?? '');
+    expect(readdirSync(folder)).toEqual([expect.stringMatching(/\.jpg$/)]);
+    await app.close();
+    expect(existsSync(folder)).toBe(false);
+  });
+
+  it('answers a body that is not multipart with a failure status', async () => {
+    const { app } = await backend();
+    const reply = await app.inject({
+      method: 'POST',
+      url: routeOf(endpoints.photoUpload),
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'srno=1',
+    });
+    expect(reply.statusCode).toBeGreaterThanOrEqual(400);
+  });
+});
