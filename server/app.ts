@@ -5,9 +5,12 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyServerOptions } from 'fastify';
 import { backendPrefix } from '../src/backend/endpoints';
 import type { Db } from './database';
+import { categoryRoutes } from './routes/categories';
 import { listRoutes } from './routes/lists';
 import { loginRoutes } from './routes/login';
 import { orderUpdateRoutes } from './routes/order-updates';
+import { passwordRecoveryRoutes } from './routes/password-recovery';
+import { recordRoutes } from './routes/records';
 
 export interface AppOptions {
   db: Db;
@@ -16,7 +19,7 @@ export interface AppOptions {
   /** The pictures that answers name, served under the backend's `/img/`. */
   imageDir?: string;
   logger?: FastifyServerOptions['logger'];
-  /** The clock, for the times the server records. */
+  /** The clock, for the times the server records and the expiry of one-time codes. */
   now?: () => Date;
 }
 
@@ -42,9 +45,13 @@ export async function buildApp(options: AppOptions) {
       .send(),
   );
 
+  const now = options.now ?? (() => new Date());
   loginRoutes(app, options.db);
+  passwordRecoveryRoutes(app, options.db, now);
+  categoryRoutes(app, options.db);
   listRoutes(app, options.db);
-  orderUpdateRoutes(app, options.db, options.now ?? (() => new Date()));
+  orderUpdateRoutes(app, options.db, now);
+  recordRoutes(app, options.db);
 
   await app.register(fastifyStatic, {
     root: options.imageDir ?? defaultImageDir,

@@ -6,11 +6,23 @@ import { seedDemoData } from './seed';
 
 export const fixedNow = new Date('2025-06-15T10:00:00Z');
 
+interface DemoOptions {
+  appDir?: string;
+  /** The server's clock; the demo data is always seeded at `fixedNow`. */
+  now?: () => Date;
+  /** Keeps the server's log lines (JSON, level info and up) in `logLines`. */
+  captureLog?: boolean;
+}
+
 /** A development backend on a fresh in-memory database holding the demo data, driven without a socket. */
-export async function demoBackend(options: { appDir?: string } = {}) {
+export async function demoBackend(options: DemoOptions = {}) {
   const { db } = openDatabase(':memory:');
   await seedDemoData(db, fixedNow);
-  const app = await buildApp({ db, appDir: options.appDir, now: () => fixedNow });
+  const logLines: string[] = [];
+  const logger = options.captureLog
+    ? { level: 'info', stream: { write: (line: string) => void logLines.push(line) } }
+    : false;
+  const app = await buildApp({ db, appDir: options.appDir, now: options.now ?? (() => fixedNow), logger });
 
   /** Sends a form-encoded POST, fields in order, and gives the status and the decoded answer. */
   async function post(endpoint: Endpoint, fields: Array<[string, string]>) {
@@ -23,5 +35,5 @@ export async function demoBackend(options: { appDir?: string } = {}) {
     return { statusCode: reply.statusCode, body: reply.body, answer: JSON.parse(reply.body) as unknown };
   }
 
-  return { app, db, post };
+  return { app, db, post, logLines };
 }
