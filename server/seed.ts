@@ -283,7 +283,9 @@ export async function seedDemoData(db: Db, now: Date = new Date()): Promise<void
     ];
     for (const order of orders) insert(db, 'orders', order);
 
-    for (const [unique_id, service_name, service_image, customer_name, total, daysAgo] of pastServices) {
+    // newest first: on one day, an earlier entry was booked later
+    for (const [index, past] of pastServices.entries()) {
+      const [unique_id, service_name, service_image, customer_name, total, daysAgo] = past;
       insert(db, 'orders', {
         provider_id: mechanic,
         unique_id,
@@ -291,7 +293,7 @@ export async function seedDemoData(db: Db, now: Date = new Date()): Promise<void
         archived: 1,
         service_name,
         service_image,
-        order_date: stamp(now, daysAgo + 1, 10),
+        order_date: stamp(now, daysAgo + 1, 17 - index),
         customer_name,
         customer_phone: `97${unique_id.slice(2)}0000`,
         address: `${daysAgo}, Residency Road, Bengaluru`,

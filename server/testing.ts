@@ -6,6 +6,17 @@ import { seedDemoData } from './seed';
 
 export const fixedNow = new Date('2025-06-15T10:00:00Z');
 
+/** What the app sends as a whole session record, in the record's order, for the demo mechanic's data. */
+export const sessionFields = (email: string): Array<[string, string]> => [
+  ['username', '9876543210'],
+  ['email', email],
+  ['phone', '9876543210'],
+  ['status', 'A'],
+  ['name', 'Ravi Kumar'],
+  ['city_name', 'Bengaluru'],
+  ['category', 'Car Service'],
+];
+
 interface DemoOptions {
   appDir?: string;
   /** The server's clock; the demo data is always seeded at `fixedNow`. */
