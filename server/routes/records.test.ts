@@ -56,7 +56,10 @@ describe('amounts', () => {
 
 describe('deliveries per day', () => {
   const history = async (backend: Backend, email: string = demo.email) =>
-    (await backend.post(endpoints.deliveryHistory, [['email', email]])).answer;
+    (await backend.post(endpoints.deliveryHistory, [['email', email]])).answer as Array<{
+      date: string;
+      count: number;
+    }>;
 
   it('counts the completed services of each day, archived ones too, newest day first', async () => {
     expect(await history(await demoBackend())).toEqual([
