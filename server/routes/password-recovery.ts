@@ -9,7 +9,7 @@ import { type Provider, providerByEmail, providerByPhone } from '../providers';
 /** The purpose that the recovery screen names in its requests; no other is served. */
 const recoveryType = 'forgot';
 
-// Ten digits from 6 to 9 on, alone, behind a leading 0, or behind "+" and a country code.
+// Ten digits, the first of them 6 to 9: alone, behind a leading 0, or behind "+" and a country code.
 const phoneNumber = /^(?:0|\+\d{1,3})?([6-9]\d{9})$/;
 
 /** The provider whose phone number this is, however the screen let it be typed. */

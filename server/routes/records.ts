@@ -32,9 +32,7 @@ export function recordRoutes(app: FastifyInstance, db: Db): void {
     const provider = activeProvider(db, field(request.body, 'email'));
     const imageRoot = `${request.protocol}://${request.host}${backendPrefix}/img/`;
     const orders = provider ? historyOf(db, provider.id) : [];
-    return sendJson(
-      reply,
-      orders.map((order) => historyRecord(order, imageRoot)),
-    );
+    const records = orders.map((order) => historyRecord(order, imageRoot));
+    return sendJson(reply, records);
   });
 }
