@@ -13,6 +13,8 @@ import { orderDetails } from './orders/order-details';
 import { OrderDetailsView } from './orders/order-details.view';
 import { payment_paid_unpaid } from './orders/payment_paid_unpaid';
 import { PaymentView } from './orders/payment_paid_unpaid.view';
+import { profile } from './orders/profile';
+import { ProfileView } from './orders/profile.view';
 
 /** Every screen of the app with its view, by its id. */
 export const { screens, views } = register([
@@ -24,4 +26,5 @@ export const { screens, views } = register([
   entry(detail, DetailView),
   entry(payment_paid_unpaid, PaymentView),
   entry(orderDetails, OrderDetailsView),
+  entry(profile, ProfileView),
 ]);

@@ -65,6 +65,7 @@ describe('On Going Services', () => {
     app.on(index1).order_view(order);
     await app.settle();
     expect(app.shown).toBe('order-details');
+    app.platform.backend.take('fetch_deli_order_details.php');
     expect(currentOrder(app.store)).toEqual({
       uniqueid: 'O1',
       amount: '1',

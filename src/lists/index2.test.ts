@@ -77,5 +77,7 @@ describe('Complete Services', () => {
     await app.settle();
     expect(app.shown).toBe(next);
     expect(currentOrder(app.store)).toEqual(keys);
+    // the details ask for the order they show; the update screens send nothing on opening
+    if (next === 'order-details') app.platform.backend.take('fetch_deli_order_details.php');
   });
 });

@@ -1,12 +1,144 @@
+// The current order's details as the server gives them, one block per record, each with its Edit.
+
+import { type DetailRecord, orderDetailsCall } from '../backend/api/order-details';
+import { backendPrefix } from '../backend/endpoints';
+import { amountText, type Json, readInteger, shownAsReceived } from '../backend/values';
 import type { App } from '../frame/screen';
 import { screen } from '../frame/screen';
 
-/** The order's details; for now only its header, whose back arrow leads to On Going Services. */
+const partNameFields = [
+  'product_name',
+  'product_part_2',
+  'product_part_3',
+  'product_part_4',
+  'product_part_5',
+  'product_part_6',
+  'product_part_7',
+] as const;
+
+const partPriceFields = [
+  'extra_ammount',
+  'extra_amt_2',
+  'extra_amt_3',
+  'extra_amt_4',
+  'extra_amt_5',
+  'extra_amt_6',
+  'extra_amt_7',
+] as const;
+
+/** The picture beside a block: the server's, or the app's placeholder. */
+export type Picture = { kind: 'server'; src: string } | { kind: 'placeholder'; src: string };
+
+export interface DetailLine {
+  caption: string;
+  value: string;
+}
+
+export interface DetailBlock {
+  picture: Picture;
+  lines: DetailLine[];
+  /** "Ordered On:" directly followed by the order date. */
+  orderedOn: string;
+  /** The order total as shown and stored; empty when it has no number. */
+  total: string;
+  record: DetailRecord;
+}
+
+export interface DetailsState {
+  blocks: DetailBlock[];
+}
+
+const placeholder: Picture = { kind: 'placeholder', src: 'img/boy1.png' };
+
+const isEmpty = (value: Json | undefined) => value === undefined || value === null || value === '';
+
+/**
+ * The whole part of the service price plus the whole part of each part price that is not empty; no number
+ * when any of them has none. The booking price is not part of it.
+ */
+export function orderTotal(record: DetailRecord): number | undefined {
+  let total = readInteger(record.total_amount);
+  for (const field of partPriceFields) {
+    if (total === undefined) return undefined;
+    const price = record[field];
+    if (isEmpty(price)) continue;
+    const whole = readInteger(price);
+    total = whole === undefined ? undefined : total + whole;
+  }
+  return total;
+}
+
+/**
+ * The service picture from the server's image folder. The name is one path segment, encoded, so no value
+ * reaches outside the folder or adds a query; "." and "..", which would, show the placeholder.
+ */
+export function pictureOf(serverBase: string, image: Json | undefined): Picture {
+  const name = shownAsReceived(image);
+  if (name === '' || name === '.' || name === '..') return placeholder;
+  return { kind: 'server', src: `${serverBase}${backendPrefix}/img/${encodeURIComponent(name)}` };
+}
+
+const rupees = (value: Json | undefined) => `₹ ${shownAsReceived(value)}`;
+
+function detailLines(record: DetailRecord, total: string): DetailLine[] {
+  return [
+    { caption: 'ITEM:', value: shownAsReceived(record.name) },
+    { caption: 'Booking PRICE:', value: rupees(record.price) },
+    { caption: ' PRICE:', value: rupees(record.total_amount) },
+    ...partNameFields.map((field, i) => ({
+      caption: `EXTRA PARTS: ${i + 1}`,
+      value: shownAsReceived(record[field]),
+    })),
+    ...partPriceFields.map((field, i) => ({
+      caption: ` PARTS PRICE: ${i + 1}`,
+      value: rupees(record[field]),
+    })),
+    { caption: 'Comments:', value: shownAsReceived(record.comments) },
+    { caption: ' Total PRICE:', value: `₹ ${total}` },
+    { caption: 'Quantity:', value: shownAsReceived(record.quantity) },
+  ];
+}
+
+export function detailBlock(record: DetailRecord, serverBase: string): DetailBlock {
+  const total = amountText(orderTotal(record));
+  return {
+    picture: pictureOf(serverBase, record.service_image),
+    lines: detailLines(record, total),
+    orderedOn: `Ordered On:${shownAsReceived(record.order_date)}`,
+    total,
+    record,
+  };
+}
+
 export const orderDetails = screen({
   id: 'order-details',
   frame: false,
-  content: () => ({}),
+  content: (): DetailsState => ({ blocks: [] }),
+  load(s, app) {
+    if (!app.session()) return;
+    app.backend.request(orderDetailsCall(app.store), {
+      success(records, answer) {
+        app.log(answer);
+        s.blocks = records.map((record) => {
+          const block = detailBlock(record, app.settings.serverBase);
+          app.store.write('total_am', block.total);
+          return block;
+        });
+      },
+      failure: (failure) => app.log('Error', failure),
+    });
+  },
   handlers: {
-    back: (_s: object, app: App) => app.open('index1'),
+    back: (_s: DetailsState, app: App) => app.open('index1'),
+    /** Edit: makes the block's order current, its total included, for the spare parts editor. */
+    addMore(s: DetailsState, app: App, index: number) {
+      const block = s.blocks[index];
+      if (!block) return;
+      app.store.write('total_am', block.total);
+      app.store.write('uniqueid', shownAsReceived(block.record.uniqueId));
+      app.store.write('vendor_id', shownAsReceived(block.record.id));
+      app.store.write('user_phone', shownAsReceived(block.record.phone));
+      app.open('profile');
+    },
   },
 });

@@ -3,7 +3,7 @@ import type { ComponentChildren } from 'preact';
 interface TopBarProps {
   /** The control at the left: the drawer's menu button or the back arrow. */
   lead: { kind: 'menu' | 'back'; press(): void };
-  title: string;
+  title: ComponentChildren;
   /** A control at the right, such as the online switch. */
   children?: ComponentChildren;
 }

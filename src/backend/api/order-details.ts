@@ -1,0 +1,31 @@
+// The order details request, sent by the details screen and by the spare parts editor for its prefill.
+
+import type { FormCall } from '../client';
+import { endpoints } from '../endpoints';
+import { isRecord, type Json } from '../values';
+import type { StoredTexts } from './inputs';
+
+/** One record of the order details answer; every field is read by name. */
+export type DetailRecord = { readonly [field: string]: Json | undefined };
+
+/**
+ * The records of the answer in order: a list of records, or an object whose members are records, member by
+ * member. Anything that is not a record is skipped, and any other answer holds none.
+ */
+export function detailRecords(answer: Json): DetailRecord[] {
+  if (Array.isArray(answer)) return answer.filter(isRecord);
+  if (isRecord(answer)) return Object.values(answer).filter(isRecord);
+  return [];
+}
+
+/** The current order, as View Details on a list card or Edit on the details made it current. */
+export function orderDetailsCall(store: StoredTexts): FormCall<DetailRecord[]> {
+  return {
+    endpoint: endpoints.orderDetails,
+    fields: [
+      ['vendor_id', store.read('vendor_id')],
+      ['uniqueId', store.read('uniqueid')],
+    ],
+    read: detailRecords,
+  };
+}

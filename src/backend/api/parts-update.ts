@@ -1,0 +1,62 @@
+// The spare parts update: the editor's inputs and the current order, as one JSON body.
+
+import type { JsonCall } from '../client';
+import { endpoints } from '../endpoints';
+import { isRecord, type Json, shownAsReceived } from '../values';
+import type { StoredTexts } from './inputs';
+
+export const partNames = ['name1', 'name2', 'name3', 'name4', 'name5', 'name6', 'name7'] as const;
+export const partAmounts = [
+  'etcamt',
+  'etcamt2',
+  'etcamt3',
+  'etcamt4',
+  'etcamt5',
+  'etcamt6',
+  'etcamt7',
+] as const;
+
+/** The editor's fifteen inputs by their names: part names, part amounts as typed, and the comment. */
+export type PartsInputs = Record<
+  (typeof partNames)[number] | (typeof partAmounts)[number] | 'address',
+  string
+>;
+
+/** The record as sent, members in order; a store key that holds nothing leaves its member out. */
+export type PartsRecord = { readonly [member: string]: string | null };
+
+export function partsUpdateRecord(inputs: PartsInputs, store: StoredTexts): PartsRecord {
+  const record: Record<string, string | null> = {};
+  for (const name of partNames) record[name] = inputs[name];
+  for (const amount of partAmounts) record[amount] = inputs[amount];
+  record.address = inputs.address;
+  record.service_img = null;
+  for (const key of ['uniqueid', 'vendor_id', 'user_phone', 'total_am'] as const) {
+    const text = store.read(key);
+    if (text !== undefined) record[key] = text;
+  }
+  return record;
+}
+
+export type PartsOutcome =
+  | { kind: 'updated' }
+  | { kind: 'incomplete' }
+  /** Refused with the server's own message. */
+  | { kind: 'refused'; message: string }
+  | { kind: 'failed' }
+  /** A JSON null, which is no answer at all. */
+  | { kind: 'none' };
+
+/** Only a number `status` compares: the text "1" is a failure like any unknown value. */
+export function readPartsUpdate(answer: Json): PartsOutcome {
+  if (answer === null) return { kind: 'none' };
+  const status = isRecord(answer) ? answer.status : undefined;
+  if (status === 1) return { kind: 'updated' };
+  if (status === 0) return { kind: 'incomplete' };
+  if (status === 3 && isRecord(answer)) return { kind: 'refused', message: shownAsReceived(answer.msg) };
+  return { kind: 'failed' };
+}
+
+export function partsUpdateCall(record: PartsRecord): JsonCall<PartsOutcome> {
+  return { endpoint: endpoints.partsUpdate, record, read: readPartsUpdate };
+}

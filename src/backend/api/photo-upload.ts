@@ -1,0 +1,18 @@
+// A photo of the current order into one of its four slots.
+
+import type { UploadCall } from '../client';
+import { endpoints } from '../endpoints';
+import type { StoredTexts } from './inputs';
+
+export type PhotoSlot = 1 | 2 | 3 | 4;
+
+/** The photo at `path` with the provider, the order and the slot; a store key that holds nothing is left out. */
+export function photoUploadCall(path: string, slot: PhotoSlot, store: StoredTexts): UploadCall {
+  const params: [string, string][] = [];
+  for (const key of ['username', 'vendor_id', 'uniqueid'] as const) {
+    const text = store.read(key);
+    if (text !== undefined) params.push([key, text]);
+  }
+  params.push(['srno', String(slot)]);
+  return { endpoint: endpoints.photoUpload, path, params };
+}

@@ -1,0 +1,111 @@
+// The spare parts editor of the current order, with its four photo slots.
+
+import { orderDetailsCall } from '../backend/api/order-details';
+import {
+  type PartsInputs,
+  partAmounts,
+  partNames,
+  partsUpdateCall,
+  partsUpdateRecord,
+} from '../backend/api/parts-update';
+import type { Json } from '../backend/values';
+import { shownAsReceived } from '../backend/values';
+import type { App } from '../frame/screen';
+import { screen } from '../frame/screen';
+import { unexpectedError } from '../frame/texts';
+import { photoSlots } from './photo-slots';
+
+export type ProfileState = PartsInputs;
+
+export type InputName = keyof PartsInputs;
+
+/** The prefill's fields of each input, in the inputs' order. */
+const prefillNames = ['pro', 'pro2', 'pro3', 'pro4', 'pro5', 'pro6', 'pro7'] as const;
+const prefillAmounts = ['etm', 'etm2', 'etm3', 'etm4', 'etm5', 'etm6', 'etm7'] as const;
+
+// What a number input can hold: an optional minus sign, digits, an optional fraction and exponent.
+const NUMBER_TEXT = /^-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
+
+/** A prefilled amount: a number input holds a decimal number or nothing. */
+function amountInput(value: Json | undefined): string {
+  const text = shownAsReceived(value);
+  return NUMBER_TEXT.test(text) ? text : '';
+}
+
+function emptyInputs(): ProfileState {
+  const inputs = { address: '' } as ProfileState;
+  for (const name of [...partNames, ...partAmounts]) inputs[name] = '';
+  return inputs;
+}
+
+function prefill(s: ProfileState, record: { readonly [field: string]: Json | undefined }): void {
+  partNames.forEach((name, i) => {
+    s[name] = shownAsReceived(record[prefillNames[i]]);
+  });
+  partAmounts.forEach((amount, i) => {
+    s[amount] = amountInput(record[prefillAmounts[i]]);
+  });
+  s.address = shownAsReceived(record.cmnt);
+}
+
+/** UPDATE: sends the inputs as typed; they stay as they are after a refusal or a failure. */
+function update(s: ProfileState, app: App): void {
+  const session = app.session();
+  if (!session) return;
+  const record = partsUpdateRecord(s, app.store);
+  app.log(session, record);
+  app.backend.request(partsUpdateCall(record), {
+    async success(outcome, answer) {
+      app.log(answer);
+      switch (outcome.kind) {
+        case 'updated':
+          await app.alert('Your Service Product has been updated successfully.');
+          app.store.write('upadtePartDetails', record);
+          app.open('order-details');
+          return;
+        case 'incomplete':
+          return app.alert('Please fill all fields and try again.');
+        case 'refused':
+          return app.alert(outcome.message);
+        case 'failed':
+          return app.alert(unexpectedError);
+        case 'none':
+          return app.log('answer is null');
+      }
+    },
+    failure: (failure) => app.log(failure),
+  });
+}
+
+export const profile = screen({
+  id: 'profile',
+  frame: true,
+  content: emptyInputs,
+  load(s, app) {
+    const session = app.session();
+    if (!session) return;
+    app.log(session);
+    const { store } = app;
+    app.log(
+      store.read('total_am'),
+      store.read('uniqueid'),
+      store.read('vendor_id'),
+      store.read('user_phone'),
+    );
+    app.backend.request(orderDetailsCall(store), {
+      success(records, answer) {
+        app.log(answer);
+        for (const record of records) prefill(s, record);
+      },
+      failure: (failure) => app.log('Error', failure),
+    });
+  },
+  handlers: {
+    edit(s: ProfileState, _app: App, name: InputName, text: string) {
+      s[name] = text;
+    },
+    update,
+    back: (_s: ProfileState, app: App) => app.back(),
+    ...photoSlots,
+  },
+});
