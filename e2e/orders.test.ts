@@ -1,0 +1,139 @@
+import type { Page } from 'playwright-core';
+import { afterEach, expect, it } from 'vitest';
+import { confirmAlert, logIn, openApp, type Session, screenshot } from './support';
+
+let session: Session | undefined;
+afterEach(async () => {
+  await session?.close();
+  session = undefined;
+});
+
+/** The caption's value on the details block. */
+async function detailValue(page: Page, caption: string): Promise<string | null> {
+  return page
+    .locator('.detail-lines div')
+    .filter({ has: page.getByText(caption, { exact: true }) })
+    .locator('dd')
+    .textContent();
+}
+
+/** A photo as a phone's camera gives one: a large JPEG, drawn in the page. */
+async function cameraPhoto(page: Page): Promise<Buffer> {
+  const base64 = await page.evaluate(async () => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 1600;
+    canvas.height = 1200;
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('no canvas');
+    const gradient = context.createLinearGradient(0, 0, 1600, 1200);
+    gradient.addColorStop(0, '#335');
+    gradient.addColorStop(1, '#c84');
+    context.fillStyle = gradient;
+    context.fillRect(0, 0, 1600, 1200);
+    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.95));
+    if (!blob) throw new Error('no JPEG');
+    const bytes = new Uint8Array(await blob.arrayBuffer());
+    return btoa(String.fromCharCode(...bytes));
+  });
+  return Buffer.from(base64, 'base64');
+}
+
+it('records spare parts on an ongoing order and uploads a photo of the work', async () => {
+  session = await openApp();
+  const { page, baseUrl, db } = session;
+  await logIn(page, baseUrl);
+
+  const card = page.getByRole('article').filter({ hasText: 'Engine Oil Change' });
+  await card.getByRole('button', { name: 'View Details' }).click();
+  await page.getByRole('heading', { name: 'Order Details' }).waitFor();
+  await page.getByText('Engine Oil Change', { exact: true }).waitFor();
+  const picture = page.locator('.detail-picture');
+  await expect
+    .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+    .toBe(true);
+  expect(await picture.getAttribute('src')).toMatch(/\/apps\/kordel_garage\/img\/oil\.svg$/);
+  // 1299, plus 349 of 349.90, less 50
+  expect(await detailValue(page, 'Total PRICE:')).toBe('₹ 1598');
+  expect(await page.getByText(/^Ordered On:\d{4}-/).count()).toBe(1);
+  await screenshot(page, 'order-details');
+
+  await page.getByRole('button', { name: 'Edit', exact: true }).click();
+  await page.getByRole('heading', { name: 'Edit Profile' }).waitFor();
+  await expect.poll(() => page.getByPlaceholder('Spare Parts : 1 ').inputValue()).toBe('Oil filter');
+  await page.getByPlaceholder('Spare Parts : 3 ').fill('Air filter');
+  await page.getByPlaceholder('Spare Amount : 3').fill('250');
+  await page.getByPlaceholder('Spare Parts : 4 ').fill('Coolant');
+  await page.getByPlaceholder('Spare Amount : 4').fill('180.50');
+  await page.getByPlaceholder('comments:').fill('Oil, air filter and coolant changed.');
+  await screenshot(page, 'profile');
+  await page.getByRole('button', { name: 'UPDATE' }).click();
+  await confirmAlert(page, 'Your Service Product has been updated successfully.');
+
+  await page.getByRole('heading', { name: 'Order Details' }).waitFor();
+  await page.getByText('Coolant', { exact: true }).waitFor();
+  expect(await detailValue(page, 'EXTRA PARTS: 3')).toBe('Air filter');
+  expect(await detailValue(page, 'PARTS PRICE: 4')).toBe('₹ 180.50');
+  expect(await detailValue(page, 'Comments:')).toBe('Oil, air filter and coolant changed.');
+  // 1598 + 250 + 180
+  expect(await detailValue(page, 'Total PRICE:')).toBe('₹ 2028');
+
+  await page.getByRole('button', { name: 'Edit', exact: true }).click();
+  await expect.poll(() => page.getByPlaceholder('Spare Amount : 4').inputValue()).toBe('180.50');
+  expect(await page.getByPlaceholder('comments:').inputValue()).toBe('Oil, air filter and coolant changed.');
+
+  const photo = await cameraPhoto(page);
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByRole('button', { name: 'UPLOAD PHOTO : 1' }).click(),
+  ]);
+  await chooser.setFiles({ name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: photo });
+  await page.getByRole('alertdialog').filter({ hasText: 'Picture successfully Uploaded' }).waitFor();
+  await screenshot(page, 'photo-uploaded');
+  await confirmAlert(page, 'Picture successfully Uploaded');
+  await page.getByRole('heading', { name: 'Edit Profile' }).waitFor();
+
+  const kept = db
+    .prepare<[string], { slot: number; bytes: number }>(
+      `SELECT slot, bytes FROM order_photos JOIN orders ON orders.id = order_id WHERE unique_id = ?`,
+    )
+    .all('KG1007');
+  expect(kept).toHaveLength(1);
+  expect(kept[0]?.slot).toBe(1);
+  // the page re-encoded the photo at the camera's quality: smaller than what the camera gave
+  expect(kept[0]?.bytes).toBeLessThan(photo.length);
+
+  // back leads to the editor before the upload, then to the details
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('heading', { name: 'Edit Profile' }).waitFor();
+});
+
+it('shows the placeholder for an order without a picture, and the upload refusal plainly', async () => {
+  session = await openApp();
+  const { page, baseUrl } = session;
+  await logIn(page, baseUrl);
+  await page
+    .getByRole('article')
+    .filter({ hasText: 'Battery Replacement' })
+    .getByRole('button', { name: 'View Details' })
+    .click();
+  const picture = page.locator('.detail-picture');
+  await picture.waitFor();
+  expect(await picture.getAttribute('src')).toBe('img/boy1.png');
+  expect(await picture.evaluate((img: HTMLImageElement) => [img.width, img.height])).toEqual([80, 80]);
+  await page.getByRole('button', { name: 'Edit', exact: true }).click();
+  await page.getByRole('heading', { name: 'Edit Profile' }).waitFor();
+
+  // the server refuses the photo as one too big
+  await page.route('**/upload_new_profile_pics.php', (route) =>
+    route.fulfill({ status: 413, body: 'too big' }),
+  );
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByRole('button', { name: 'UPLOAD PHOTO : 2' }).click(),
+  ]);
+  await chooser.setFiles({ name: 'IMG_0002.jpg', mimeType: 'image/jpeg', buffer: await cameraPhoto(page) });
+  await confirmAlert(page, 'An error has occurred: Code 3 = 413');
+  const device = page.getByRole('alertdialog', { name: 'Kordel Garage' });
+  await device.getByText('Sorry, an unexpected error occured', { exact: false }).waitFor();
+  await screenshot(page, 'photo-refused');
+});
