@@ -7,7 +7,10 @@ import Fastify, { type FastifyServerOptions } from 'fastify';
 import { backendPrefix } from '../src/backend/endpoints';
 import type { Db } from './database';
 import { uploadFolder } from './photos';
+import { PushService } from './push';
+import { bookingRoutes } from './routes/booking';
 import { categoryRoutes } from './routes/categories';
+import { deviceRoutes } from './routes/devices';
 import { listRoutes } from './routes/lists';
 import { loginRoutes } from './routes/login';
 import { orderDetailRoutes } from './routes/order-details';
@@ -61,6 +64,10 @@ export async function buildApp(options: AppOptions) {
   orderDetailRoutes(app, options.db);
   photoRoutes(app, options.db, uploadFolder(app, options.uploadDir), now);
   recordRoutes(app, options.db);
+  deviceRoutes(app, options.db, now);
+  const push = new PushService();
+  push.routes(app);
+  bookingRoutes(app, options.db, push, now);
 
   await app.register(fastifyStatic, {
     root: options.imageDir ?? defaultImageDir,

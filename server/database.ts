@@ -92,6 +92,15 @@ export const migrations: readonly string[] = [
   -- an archived order is a closed one kept only for the provider's records: no list or update reaches it
   ALTER TABLE orders ADD COLUMN archived INTEGER NOT NULL DEFAULT 0 CHECK (archived IN (0, 1));
   `,
+  `
+  -- the devices that receive a provider's push notices; a device reported again by another provider is his
+  CREATE TABLE devices (
+    device_id TEXT PRIMARY KEY,
+    provider_id INTEGER NOT NULL REFERENCES providers(id),
+    registered_at TEXT NOT NULL
+  );
+  CREATE INDEX devices_by_provider ON devices (provider_id);
+  `,
 ];
 
 /** Brings the schema up to date; gives whether the database was new (nothing in it before). */

@@ -2,12 +2,13 @@ import { Capacitor } from '@capacitor/core';
 import { h, render } from 'preact';
 import { Runtime } from './frame/runtime';
 import type { ScreenId } from './frame/screen';
-import { readSettings } from './frame/settings';
+import { readSettings, type Settings } from './frame/settings';
 import { LocalStore } from './frame/store';
 import { appTitle } from './frame/texts';
 import { AppView } from './frame/view';
 import type { Platform } from './platform/ports';
 import { webPlatform } from './platform/web';
+import { pushSetup } from './push/push-setup';
 import { screens, views } from './screens';
 import './styles.css';
 
@@ -36,21 +37,22 @@ function firstScreen(): ScreenId {
 }
 
 /** The native shell's facilities inside the shell, the browser's elsewhere; loaded only where used. */
-async function pickPlatform(): Promise<Platform> {
-  if (!Capacitor.isNativePlatform()) return webPlatform;
+async function pickPlatform(settings: Settings): Promise<Platform> {
+  if (!Capacitor.isNativePlatform()) return webPlatform(settings);
   return (await import('./platform/native')).nativePlatform;
 }
 
 async function start(root: HTMLElement): Promise<void> {
   const settings = readSettings(await readConfig(), location.origin);
   if (!settings.ok) return refuse(root, settings.message);
-  const platform = await pickPlatform();
+  const platform = await pickPlatform(settings.settings);
   const store = await LocalStore.open(platform.store);
   const runtime: Runtime = new Runtime({
     platform,
     store,
     settings: settings.settings,
     screens,
+    frameSteps: [pushSetup],
     onChange: () => {
       const id = runtime.current?.def.id;
       if (!id) return;
@@ -59,6 +61,7 @@ async function start(root: HTMLElement): Promise<void> {
       render(h(AppView, { runtime, views }), root);
     },
   });
+  platform.systemBack.listen(() => runtime.systemBack());
   runtime.start(firstScreen());
 }
 

@@ -17,6 +17,10 @@ import type {
   PhotoResult,
   Platform,
   PositionResult,
+  Push,
+  PushListeners,
+  PushOptions,
+  SystemBack,
   Timers,
   Toast,
   UploadRequest,
@@ -143,14 +147,18 @@ export class ScriptedBackend {
   }
 }
 
+/** The device's ready notice: told when the test fires it, and soon after being added once it has fired. */
 export class FakeDeviceReady implements DeviceReady {
   private listeners = new Set<() => void>();
+  private ready = false;
   whenReady(run: () => void): Handle {
     this.listeners.add(run);
+    if (this.ready) setImmediate(() => this.fire());
     return { remove: () => this.listeners.delete(run) };
   }
-  /** The device reports ready to everyone listening now. */
+  /** The device reports ready to everyone listening now, and to every later listener. */
   fire() {
+    this.ready = true;
     const now = [...this.listeners];
     this.listeners.clear();
     for (const run of now) run();
@@ -206,6 +214,40 @@ export class FakeUrlOpener extends Pending<{ url: string }, OpenResult> implemen
   }
 }
 
+/** The push service as the test drives it: each start is recorded, and events go to the live subscriptions. */
+export class FakePush implements Push {
+  readonly started: PushOptions[] = [];
+  private readonly live = new Set<PushListeners>();
+  start(options: PushOptions, listeners: PushListeners): Handle {
+    this.started.push(options);
+    this.live.add(listeners);
+    return { remove: () => this.live.delete(listeners) };
+  }
+  /** How many subscriptions are live. */
+  get subscribed(): number {
+    return this.live.size;
+  }
+  register(registrationId: string) {
+    for (const listeners of [...this.live]) listeners.registration({ registrationId });
+  }
+  notify(data: unknown) {
+    for (const listeners of [...this.live]) listeners.notification(data);
+  }
+  fail(message: string) {
+    for (const listeners of [...this.live]) listeners.error({ message });
+  }
+}
+
+export class FakeSystemBack implements SystemBack {
+  left = 0;
+  listen(): Handle {
+    return { remove: () => undefined };
+  }
+  leaveApp() {
+    this.left += 1;
+  }
+}
+
 export interface FakePlatform extends Platform {
   store: MemoryStore;
   timers: VirtualClock;
@@ -214,6 +256,8 @@ export interface FakePlatform extends Platform {
   uploader: FakeUploader;
   geolocation: FakeGeolocation;
   urlOpener: FakeUrlOpener;
+  push: FakePush;
+  systemBack: FakeSystemBack;
   backend: ScriptedBackend;
   logLines: string[];
   deviceAlerts: string[];
@@ -236,6 +280,8 @@ export function fakePlatform(stored: Record<string, string> = {}): FakePlatform 
     camera: new FakeCamera(),
     geolocation: new FakeGeolocation(),
     urlOpener: new FakeUrlOpener(),
+    push: new FakePush(),
+    systemBack: new FakeSystemBack(),
     timers: new VirtualClock(),
     deviceReady: new FakeDeviceReady(),
     console,

@@ -305,3 +305,18 @@ describe('frame steps', () => {
     expect(trail).toEqual(['load index1']);
   });
 });
+
+describe('system back key', () => {
+  it('does what the shown screen’s back control does, and leaves the app where there is none', async () => {
+    const app = await start();
+    app.runtime.systemBack();
+    await app.settle();
+    expect(app.platform.systemBack.left).toBe(1);
+    app.on(first).open();
+    await app.settle();
+    app.runtime.systemBack();
+    await app.settle();
+    expect(app.shown).toBe('index');
+    expect(app.platform.systemBack.left).toBe(1);
+  });
+});

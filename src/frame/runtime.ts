@@ -77,6 +77,18 @@ export class Runtime {
     });
   }
 
+  /**
+   * The system's back key: the shown screen's back control where it has one, else the app goes to the
+   * background, as at an app's top level.
+   */
+  systemBack(): void {
+    this.queue.post(() => {
+      const back = this.shown?.handlers.back;
+      if (back) back();
+      else this.options.platform.systemBack.leaveApp();
+    });
+  }
+
   private afterTask(): void {
     for (let nav = this.pending; nav; nav = this.pending) {
       this.pending = undefined;
@@ -169,6 +181,14 @@ export class Runtime {
         takePhoto: (options, then) => later(platform.camera.takePhoto(options), then),
         currentPosition: (options, then) => later(platform.geolocation.current(options), then),
         openUrl: (options, then) => later(platform.urlOpener.open(options), then),
+        startPush: (options, on) =>
+          hold(
+            platform.push.start(options, {
+              registration: (data) => post(() => on.registration(data)),
+              notification: (data) => post(() => on.notification(data)),
+              error: (error) => post(() => on.error(error)),
+            }),
+          ),
       },
       backend: createBackend({
         http: platform.http,

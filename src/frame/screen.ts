@@ -1,6 +1,6 @@
 import type { SessionRecord } from '../backend/api/inputs';
 import type { BackendClient } from '../backend/client';
-import type { Handle, OpenResult, PhotoResult, PositionResult } from '../platform/ports';
+import type { Handle, OpenResult, PhotoResult, PositionResult, PushOptions } from '../platform/ports';
 import type { Settings } from './settings';
 import type { LocalStore } from './store';
 
@@ -33,6 +33,14 @@ export interface Device {
   takePhoto(options: { quality: number; saveToAlbum: boolean }, then: (result: PhotoResult) => Step): void;
   currentPosition(options: { highAccuracy: boolean }, then: (result: PositionResult) => Step): void;
   openUrl(options: { url: string }, then: (result: OpenResult) => Step): void;
+  /** Push notices for as long as the screen shows; each event comes as an event of the screen. */
+  startPush(options: PushOptions, on: PushEvents): void;
+}
+
+export interface PushEvents {
+  registration(data: { registrationId: string }): Step;
+  notification(data: unknown): Step;
+  error(error: { message: string }): Step;
 }
 
 /**

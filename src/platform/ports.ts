@@ -76,7 +76,10 @@ export interface Camera {
 }
 
 export interface PushOptions {
-  /** Android only: the sender under which the backend's notices reach the push service. */
+  /**
+   * Options for Android, taken there only: the sender under which the backend's notices reach the push
+   * service, the notice's icon and colour, and whether it vibrates.
+   */
   android?: { senderId: string; icon: string; iconColor: string; vibrate: boolean };
 }
 
@@ -86,7 +89,10 @@ export interface PushListeners {
   error(error: { message: string }): void;
 }
 
-/** Push notices. `start` initialises the service and subscribes; the handle ends the subscription. */
+/**
+ * Push notices. `start` initialises the service and subscribes: the registration event follows with the id
+ * under which notices reach this device, then each notice and each error. The handle ends the subscription.
+ */
 export interface Push {
   start(options: PushOptions, listeners: PushListeners): Handle;
 }
@@ -113,6 +119,14 @@ export interface Timers {
 /** Tells once the device is ready; a listener added later is told at once (soon after being added). */
 export interface DeviceReady {
   whenReady(run: () => void): Handle;
+}
+
+/** The system's back key, where the device has one. */
+export interface SystemBack {
+  /** Runs `run` on each press of the back key; the app itself then does nothing more. */
+  listen(run: () => void): Handle;
+  /** Sends the app to the background, as the back key does at an app's top level. */
+  leaveApp(): void;
 }
 
 /** The diagnostic console. */
@@ -142,6 +156,8 @@ export interface Platform {
   camera: Camera;
   geolocation: Geolocation;
   urlOpener: UrlOpener;
+  push: Push;
+  systemBack: SystemBack;
   timers: Timers;
   deviceReady: DeviceReady;
   console: Console;

@@ -1,8 +1,9 @@
+import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
 import { Dialog } from '@capacitor/dialog';
 import { Geolocation } from '@capacitor/geolocation';
-import type { Console, DeviceAlert, Geolocation as GeolocationPort, UrlOpener } from '../ports';
+import type { Console, DeviceAlert, Geolocation as GeolocationPort, SystemBack, UrlOpener } from '../ports';
 import { messageOf } from './failure';
 
 // Without a `timeout` the plugin gives up after 10 s on Android. The largest exact integer stands for no time
@@ -44,6 +45,20 @@ export function nativeDeviceAlert(log: Console): DeviceAlert {
       Dialog.alert({ title: 'Kordel Garage', message }).catch((error: unknown) =>
         log.log([`cannot show the device alert: ${messageOf(error)}`]),
       );
+    },
+  };
+}
+
+/** Android's back key. While a listener is added the system's own handling (leaving the app) is off. */
+export function nativeSystemBack(log: Console): SystemBack {
+  return {
+    listen(run) {
+      const added = App.addListener('backButton', () => run());
+      added.catch((error: unknown) => log.log([`cannot listen to the back key: ${messageOf(error)}`]));
+      return { remove: () => void added.then((handle) => handle.remove()).catch(() => undefined) };
+    },
+    leaveApp() {
+      App.minimizeApp().catch((error: unknown) => log.log([`cannot leave the app: ${messageOf(error)}`]));
     },
   };
 }

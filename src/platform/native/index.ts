@@ -1,14 +1,13 @@
 import { logLine } from '../log-line';
 import type { Console, Platform } from '../ports';
 import { webDeviceReady, webTimers } from '../web/basics';
-import { webHttp } from '../web/http';
 import { webToast } from '../web/notices';
-import { nativeDeviceAlert, nativeGeolocation, nativeUrlOpener } from './basics';
+import { nativeDeviceAlert, nativeGeolocation, nativeSystemBack, nativeUrlOpener } from './basics';
 import { nativeCamera } from './camera';
+import { nativeHttp } from './http';
+import { nativePush } from './push';
 import { nativeStore } from './store';
 import { nativeUploader } from './uploader';
-
-export { nativePush } from './push';
 
 /** The shell hands console lines to the device's log as plain text, so each line is made text here. */
 const nativeConsole: Console = {
@@ -18,17 +17,19 @@ const nativeConsole: Console = {
 };
 
 /**
- * The device's facilities in the Capacitor shell. Where the web view's own serve, they are the browser's: `fetch`
- * (CapacitorHttp is off) and timers; and the device is ready once the page is, since Capacitor's bridge
- * is in place before the page's scripts run.
+ * The device's facilities in the Capacitor shell. Where the web view's own serve, they are the browser's:
+ * timers and the toast; and the device is ready once the page is, since Capacitor's bridge is in place before
+ * the page's scripts run.
  */
 export const nativePlatform: Platform = {
   store: nativeStore(nativeConsole),
-  http: webHttp,
+  http: nativeHttp,
   uploader: nativeUploader,
   camera: nativeCamera,
   geolocation: nativeGeolocation,
   urlOpener: nativeUrlOpener,
+  push: nativePush,
+  systemBack: nativeSystemBack(nativeConsole),
   timers: webTimers,
   deviceReady: webDeviceReady,
   console: nativeConsole,

@@ -1,4 +1,4 @@
-import type { Console, DeviceReady, Geolocation, Timers, UrlOpener } from '../ports';
+import type { Console, DeviceReady, Geolocation, SystemBack, Timers, UrlOpener } from '../ports';
 
 export const webTimers: Timers = {
   after({ ms, run }) {
@@ -57,4 +57,10 @@ export const webGeolocation: Geolocation = {
       );
     });
   },
+};
+
+/** A browser has no back key of the app's own: its back button leaves the page, as it does any page. */
+export const webSystemBack: SystemBack = {
+  listen: () => ({ remove: () => undefined }),
+  leaveApp: () => undefined,
 };

@@ -1,0 +1,25 @@
+// The device registration: the push service's id of this device, reported with the logged-in provider.
+
+import type { FormCall } from '../client';
+import { endpoints } from '../endpoints';
+import { isRecord, type Json, shownAsReceived } from '../values';
+import type { SessionRecord } from './inputs';
+
+/** The answer's `status` in its text form, the empty text when it has none. */
+export function readDeviceRegistration(answer: Json): string {
+  return isRecord(answer) ? shownAsReceived(answer.status) : '';
+}
+
+/** The e-mail names the provider and `username` holds his phone number. */
+export function registerDeviceCall(session: SessionRecord, deviceId: string): FormCall<string> {
+  return {
+    endpoint: endpoints.registerDevice,
+    fields: [
+      ['username', session.email],
+      ['name', session.username],
+      ['device_id', deviceId],
+      ['type', 'delivery_person'],
+    ],
+    read: readDeviceRegistration,
+  };
+}

@@ -1,0 +1,61 @@
+import type { Push, PushListeners } from '../ports';
+
+/** The parsed data of an event of the stream, or undefined when it is not JSON. */
+function dataOf(event: Event): unknown {
+  try {
+    return JSON.parse((event as MessageEvent<string>).data);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Push in the browser, through the development backend, which plays the push service: one event stream for
+ * the page at `<serviceRoot>/push/events`, opened on the first `start`. Its `registration` event gives the
+ * page's id (kept across reconnections, as the stream's last event id), then come `notification` and
+ * `push-error` events. Each subscription is told the id as it starts, as the native service does on each
+ * registration. A stream that cannot connect is retried by the browser and reported to no one: a server
+ * without the service simply sends no notices.
+ */
+export function webPush(serviceRoot: string): Push {
+  const live = new Set<PushListeners>();
+  let registrationId: string | undefined;
+  let stream: EventSource | undefined;
+
+  const connect = () => {
+    stream = new EventSource(`${serviceRoot}/push/events`);
+    stream.addEventListener('registration', (event) => {
+      const data = dataOf(event);
+      const id =
+        typeof data === 'object' && data !== null && 'registrationId' in data
+          ? data.registrationId
+          : undefined;
+      if (typeof id !== 'string' || id === registrationId) return;
+      registrationId = id;
+      for (const listeners of live) listeners.registration({ registrationId: id });
+    });
+    stream.addEventListener('notification', (event) => {
+      const notice = dataOf(event);
+      for (const listeners of live) listeners.notification(notice);
+    });
+    stream.addEventListener('push-error', (event) => {
+      const data = dataOf(event);
+      const message =
+        typeof data === 'object' && data !== null && 'message' in data ? String(data.message) : '';
+      for (const listeners of live) listeners.error({ message });
+    });
+  };
+
+  return {
+    start(_options, listeners) {
+      live.add(listeners);
+      if (!stream) connect();
+      const known = registrationId;
+      if (known !== undefined)
+        setTimeout(() => {
+          if (live.has(listeners)) listeners.registration({ registrationId: known });
+        }, 0);
+      return { remove: () => live.delete(listeners) };
+    },
+  };
+}
