@@ -21,13 +21,19 @@ export interface Session {
   close(): Promise<void>;
 }
 
-/** A phone-sized page on a new backend with its own demo database. */
-export async function openApp(): Promise<Session> {
+/** A development backend on loopback serving the built app, with its own demo database. */
+export async function startBackend() {
   if (!existsSync(`${distDir}index.html`)) throw new Error('Build the app first (npm run build)');
   const { db } = openDatabase(':memory:');
   await seedDemoData(db);
   const server = await buildApp({ db, appDir: distDir });
   const baseUrl = await server.listen({ port: 0, host: '127.0.0.1' });
+  return { db, server, baseUrl };
+}
+
+/** A phone-sized page on a new backend with its own demo database. */
+export async function openApp(): Promise<Session> {
+  const { db, server, baseUrl } = await startBackend();
   const browser = await launchChromium();
   const context = await browser.newContext(phone);
   const page = await context.newPage();

@@ -1,0 +1,366 @@
+// The app as the Android shell runs it: served at https://localhost with the shell's config.json, Capacitor's
+// bridge in front of its scripts, and every plugin call answered from a table here. Backend requests go
+// through the native HTTP plugin, which this test hands on to a real development backend.
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { demo } from '../server/seed';
+import { launchChromium, phone } from '../test/browser';
+import { AndroidBridge, type NativeAnswer, type NativeCall, type NativeTable } from './android-bridge';
+import { confirmAlert, distDir, screenshot, startBackend } from './support';
+
+const plugins = [
+  '@capacitor/app',
+  '@capacitor/app-launcher',
+  '@capacitor/browser',
+  '@capacitor/camera',
+  '@capacitor/dialog',
+  '@capacitor/file-transfer',
+  '@capacitor/geolocation',
+  '@capacitor/preferences',
+  '@capacitor/push-notifications',
+];
+
+const shellConfig = {
+  serverBase: 'https://backend.example',
+  pushSenderId: '123456789012',
+  mapHost: 'maps.example',
+};
+const photoPath = 'file:///data/user/0/com.kordel.garage.provider/cache/IMG_0001.jpg';
+
+const open: { browser: Browser; close(): Promise<unknown> }[] = [];
+afterEach(async () => {
+  for (const { browser, close } of open.splice(0)) {
+    await browser.close();
+    await close();
+  }
+});
+
+interface Shell {
+  page: Page;
+  bridge: AndroidBridge;
+  /** Preferences as the device holds them. */
+  preferences: Map<string, string>;
+  /** The lines the app wrote to the device's log. */
+  logs: string[];
+  errors: string[];
+}
+
+/** The table that a working device answers with; a test replaces entries to make a plugin fail. */
+function deviceTable(backendUrl: string, preferences: Map<string, string>): NativeTable {
+  const ok = (data: unknown = {}): NativeAnswer => ({ data });
+  return {
+    'Preferences.keys': () => ok({ keys: [...preferences.keys()] }),
+    'Preferences.get': ({ options }) => ok({ value: preferences.get(String(options.key)) ?? null }),
+    'Preferences.set': ({ options }) => {
+      preferences.set(String(options.key), String(options.value));
+      return ok();
+    },
+    'Preferences.remove': ({ options }) => {
+      preferences.delete(String(options.key));
+      return ok();
+    },
+    'CapacitorHttp.request': async ({ options }) => {
+      const url = String(options.url).replace(shellConfig.serverBase, backendUrl);
+      const reply = await fetch(url, {
+        method: String(options.method),
+        headers: options.headers as Record<string, string>,
+        body: options.data === undefined ? undefined : String(options.data),
+      });
+      const text = await reply.text();
+      const type = reply.headers.get('content-type') ?? '';
+      // the native client hands a reply declared as JSON over parsed, any other as its text
+      return ok({
+        status: reply.status,
+        url,
+        headers: { 'Content-Type': type },
+        data: type.includes('json') ? JSON.parse(text) : text,
+      });
+    },
+    'Geolocation.getCurrentPosition': () =>
+      ok({ coords: { latitude: 12.97, longitude: 77.59, accuracy: 5 }, timestamp: 1 }),
+    'AppLauncher.openUrl': () => ok({ completed: false }),
+    'Browser.open': () => ok(),
+    'Dialog.alert': () => ok(),
+    'Camera.getPhoto': () =>
+      ok({
+        path: photoPath,
+        webPath: 'https://localhost/_capacitor_file_/photo.jpg',
+        format: 'jpeg',
+        saved: true,
+      }),
+    'FileTransfer.uploadFile': () =>
+      ok({ bytesSent: 2048, responseCode: '200', response: '{"status":1}', headers: {} }),
+    'PushNotifications.requestPermissions': () => ok({ receive: 'granted' }),
+    'PushNotifications.createChannel': () => ok(),
+    'PushNotifications.register': () => ok(),
+    'App.minimizeApp': () => ok(),
+  };
+}
+
+async function startShell(stored: Record<string, string> = {}, at = 'login'): Promise<Shell> {
+  const backend = await startBackend();
+  const browser = await launchChromium();
+  open.push({ browser, close: () => backend.server.close() });
+  const context = await browser.newContext(phone);
+  // the shell serves the app's own files at its origin, with the config.json made for the shell
+  await context.route('https://localhost/**', (route) => {
+    const path = decodeURIComponent(new URL(route.request().url()).pathname);
+    if (path === '/config.json') return route.fulfill({ json: shellConfig });
+    const file = join(distDir, path === '/' ? 'index.html' : path);
+    if (!file.startsWith(distDir) || !existsSync(file)) return route.fulfill({ status: 404 });
+    return route.fulfill({ path: file });
+  });
+  // pictures that answers name come from the backend itself
+  await context.route(`${shellConfig.serverBase}/**`, async (route) => {
+    const url = route.request().url().replace(shellConfig.serverBase, backend.baseUrl);
+    return route.fulfill({ response: await route.fetch({ url }) });
+  });
+  const page = await context.newPage();
+  const preferences = new Map(Object.entries(stored));
+  const bridge = new AndroidBridge(page, deviceTable(backend.baseUrl, preferences));
+  await bridge.install(plugins);
+  const logs: string[] = [];
+  const errors: string[] = [];
+  page.on('console', (message) => logs.push(message.text()));
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(`https://localhost/#${at}`);
+  return { page, bridge, preferences, logs, errors };
+}
+
+const options = (calls: NativeCall[]) => calls.map((c) => c.options);
+
+async function loggedInShell(at = 'index1'): Promise<Shell> {
+  const session = {
+    username: '9876543210',
+    email: demo.email,
+    phone: '9876543210',
+    status: 'A',
+    name: 'Ravi Kumar',
+  };
+  return startShell(
+    {
+      username: '9876543210',
+      loginStatus: 'A',
+      login: 'true',
+      email: demo.email,
+      userDetails: JSON.stringify(session),
+    },
+    at,
+  );
+}
+
+it('runs on the shell’s plugins: store, native HTTP, alert, position, map link, push, back key, camera and upload', async () => {
+  const { page, bridge, preferences, logs, errors } = await startShell();
+  await page.getByRole('heading', { name: 'Service Provider App' }).waitFor();
+  expect(bridge.of('Preferences.keys')).toHaveLength(1);
+
+  // the device alert is the system's dialog
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect
+    .poll(() => options(bridge.of('Dialog.alert')))
+    .toEqual([{ title: 'Kordel Garage', message: 'Please Fill all fields correctly and submit.' }]);
+
+  await page.getByLabel('Email Id:').fill(demo.email);
+  await page.getByLabel('Password').fill(demo.password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await page.getByRole('heading', { name: 'On Going Services' }).waitFor();
+  const [loginCall] = options(bridge.of('CapacitorHttp.request'));
+  expect(loginCall).toMatchObject({
+    url: 'https://backend.example/apps/kordel_garage/appcode/delivery_person_login.php',
+    method: 'POST',
+    data: `email=${encodeURIComponent(demo.email)}&password=${demo.password}`,
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+  });
+  expect(
+    bridge
+      .of('Preferences.set')
+      .slice(0, 6)
+      .map((c) => c.options.key),
+  ).toEqual(['username', 'loginStatus', 'email', 'login', 'onlineStatus', 'userDetails']);
+  await page.getByRole('article').filter({ hasText: 'Engine Oil Change' }).waitFor();
+
+  // the position, stored for map directions; the map link goes to the map app, else the browser
+  await expect.poll(() => preferences.get('lat')).toBe('12.97');
+  expect(options(bridge.of('Geolocation.getCurrentPosition'))[0]).toMatchObject({ enableHighAccuracy: true });
+  await page
+    .getByRole('article')
+    .filter({ hasText: 'Engine Oil Change' })
+    .getByRole('button', { name: 'View Map' })
+    .click();
+  await expect.poll(() => bridge.of('Browser.open').length).toBe(1);
+  const link =
+    'https://maps.example/maps/dir/?api=1&origin=12.97,77.59&destination=7,%20Church%20Street,%20Bengaluru';
+  expect(options(bridge.of('AppLauncher.openUrl'))).toEqual([{ url: link }]);
+  expect(options(bridge.of('Browser.open'))).toEqual([{ url: link }]);
+
+  // push: the listeners, the permission, the channel (on Android), the registration
+  await expect.poll(() => bridge.listening('PushNotifications', 'registration')).toBe(1);
+  await expect.poll(() => bridge.of('PushNotifications.register').length).toBeGreaterThanOrEqual(2);
+  expect(options(bridge.of('PushNotifications.createChannel'))[0]).toEqual({
+    id: 'notices',
+    name: 'Notices',
+    vibration: true,
+  });
+  for (const event of ['pushNotificationReceived', 'pushNotificationActionPerformed', 'registrationError'])
+    expect(bridge.listening('PushNotifications', event)).toBe(1);
+  await bridge.emit('PushNotifications', 'registration', { value: 'fcm-token-1' });
+  await expect.poll(() => preferences.get('deviceRegister')).toBe('1');
+  expect(preferences.get('registrationId')).toBe('fcm-token-1');
+  expect(options(bridge.of('CapacitorHttp.request')).at(-1)).toMatchObject({
+    url: 'https://backend.example/apps/kordel_garage/appcode/register_device.php',
+    data: `username=${encodeURIComponent(demo.email)}&name=9876543210&device_id=fcm-token-1&type=delivery_person`,
+  });
+
+  // the back key: the screen's back control where it has one, else the app goes to the background
+  await bridge.emit('App', 'backButton', { canGoBack: false });
+  await expect.poll(() => bridge.of('App.minimizeApp').length).toBe(1);
+  await page
+    .getByRole('article')
+    .filter({ hasText: 'Engine Oil Change' })
+    .getByRole('button', { name: 'View Details' })
+    .click();
+  await page.getByRole('button', { name: 'Edit', exact: true }).click();
+  await page.getByRole('heading', { name: 'Edit Profile' }).waitFor();
+
+  // a photo of the work, uploaded whole from the device
+  await page.getByRole('button', { name: 'UPLOAD PHOTO : 1' }).click();
+  await confirmAlert(page, 'Picture successfully Uploaded');
+  expect(options(bridge.of('Camera.getPhoto'))).toEqual([
+    { source: 'CAMERA', quality: 50, resultType: 'uri', saveToGallery: true },
+  ]);
+  expect(options(bridge.of('FileTransfer.uploadFile'))).toEqual([
+    {
+      url: 'https://backend.example/apps/kordel_garage/appcode/upload_new_profile_pics.php',
+      path: photoPath,
+      method: 'POST',
+      fileKey: 'file',
+      mimeType: 'image/jpeg',
+      params: { username: '9876543210', vendor_id: expect.any(String), uniqueid: 'KG1007', srno: '1' },
+      chunkedMode: false,
+    },
+  ]);
+  await page.getByRole('heading', { name: 'Edit Profile' }).waitFor();
+  await bridge.emit('App', 'backButton', { canGoBack: true });
+  await page.getByRole('heading', { name: 'Edit Profile' }).waitFor();
+  await bridge.emit('App', 'backButton', { canGoBack: true });
+  await page.getByRole('heading', { name: 'Order Details' }).waitFor();
+  await bridge.emit('App', 'backButton', { canGoBack: true });
+  await page.getByRole('heading', { name: 'On Going Services' }).waitFor();
+
+  // a notice opens New Service Request; a push error shows its message
+  await bridge.emit('PushNotifications', 'pushNotificationReceived', {
+    id: 'n1',
+    title: 'New request',
+    data: {},
+  });
+  await page.getByRole('heading', { name: 'New Service Request' }).waitFor();
+  await bridge.emit('PushNotifications', 'registrationError', { error: 'SERVICE_NOT_AVAILABLE' });
+  await confirmAlert(page, 'SERVICE_NOT_AVAILABLE');
+  await screenshot(page, 'native-index');
+
+  expect(bridge.unanswered).toEqual([]);
+  expect(errors).toEqual([]);
+  expect(logs.some((line) => line.includes(demo.password))).toBe(false);
+});
+
+describe('a plugin that fails', () => {
+  const fail = (message: string, code?: string): NativeAnswer => ({ error: { message, code } });
+
+  it.each<{
+    name: string;
+    failing: NativeTable;
+    drive(shell: Shell): Promise<void>;
+    logged: string;
+  }>([
+    {
+      name: 'a store write',
+      failing: { 'Preferences.set': () => fail('disk full') },
+      async drive({ page }) {
+        await page.getByRole('article').filter({ hasText: 'Engine Oil Change' }).waitFor();
+      },
+      logged: 'store: write of lat failed Error: disk full',
+    },
+    {
+      name: 'the position',
+      failing: { 'Geolocation.getCurrentPosition': () => fail('Location services are not enabled') },
+      async drive({ page }) {
+        await page.getByRole('article').filter({ hasText: 'Engine Oil Change' }).waitFor();
+      },
+      logged: 'Location services are not enabled',
+    },
+    {
+      name: 'both ways of opening a link',
+      failing: { 'AppLauncher.openUrl': () => fail('no activity'), 'Browser.open': () => fail('no browser') },
+      async drive({ page }) {
+        await page
+          .getByRole('article')
+          .filter({ hasText: 'Engine Oil Change' })
+          .getByRole('button', { name: 'View Map' })
+          .click();
+      },
+      logged:
+        'cannot open https://maps.example/maps/dir/?api=1&origin=12.97,77.59&destination=7,%20Church%20Street,%20Bengaluru: no browser',
+    },
+    {
+      name: 'the push registration',
+      failing: { 'PushNotifications.register': () => fail('no Google Play services') },
+      async drive({ page }) {
+        await confirmAlert(page, 'no Google Play services');
+      },
+      logged: '{"message":"no Google Play services"}',
+    },
+    {
+      name: 'the camera',
+      failing: { 'Camera.getPhoto': () => fail('User cancelled photos app') },
+      async drive({ page }) {
+        await page.getByRole('button', { name: 'UPLOAD PHOTO : 2' }).click();
+      },
+      logged: 'fail',
+    },
+    {
+      name: 'the upload, for want of a connection',
+      failing: { 'FileTransfer.uploadFile': () => fail('no connection', 'OS-PLUG-FLTR-0008') },
+      async drive({ page }) {
+        await page.getByRole('button', { name: 'UPLOAD PHOTO : 3' }).click();
+        await confirmAlert(page, 'An error has occurred: Code 3 = 8');
+      },
+      logged: `upload error source ${photoPath}`,
+    },
+  ])('$name is logged and the app goes on', async ({ failing, drive, logged }) => {
+    const at = failing['Camera.getPhoto'] || failing['FileTransfer.uploadFile'] ? 'profile' : 'index1';
+    const shell = await loggedInShell(at);
+    shell.preferences.set('uniqueid', 'KG1007');
+    Object.assign(shell.bridge.table, failing);
+    if (at === 'profile') await shell.page.getByRole('heading', { name: 'Edit Profile' }).waitFor();
+    await drive(shell);
+    await expect.poll(() => shell.logs).toContain(logged);
+    expect(shell.errors).toEqual([]);
+    // still usable: the drawer opens and takes the provider to another list
+    if (at === 'index1') {
+      await shell.page.getByRole('button', { name: 'Menu' }).click();
+      await shell.page
+        .getByRole('navigation', { name: 'Menu' })
+        .getByRole('button', { name: 'Complete Services' })
+        .click();
+      await shell.page.getByRole('heading', { name: 'Complete Services' }).waitFor();
+    } else {
+      const asked = shell.bridge.of('Camera.getPhoto').length;
+      await shell.page.getByRole('button', { name: 'UPLOAD PHOTO : 4' }).click();
+      await expect.poll(() => shell.bridge.of('Camera.getPhoto').length).toBe(asked + 1);
+    }
+  });
+
+  it('a request that the native client cannot send leaves the login as typed, overlay gone', async () => {
+    const shell = await startShell();
+    shell.bridge.table['CapacitorHttp.request'] = () => fail('Unable to resolve host "backend.example"');
+    await shell.page.getByLabel('Email Id:').fill(demo.email);
+    await shell.page.getByLabel('Password').fill('typed');
+    await shell.page.getByRole('button', { name: 'Login', exact: true }).click();
+    await expect.poll(() => shell.logs).toContain('Unable to resolve host "backend.example"');
+    await shell.page.getByRole('progressbar').waitFor({ state: 'hidden' });
+    expect(await shell.page.getByLabel('Password').inputValue()).toBe('typed');
+    expect(shell.errors).toEqual([]);
+  });
+});
