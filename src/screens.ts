@@ -1,3 +1,5 @@
+import { forgotpassword } from './account/forgotpassword';
+import { ForgotPasswordView } from './account/forgotpassword.view';
 import { login } from './account/login';
 import { LoginView } from './account/login.view';
 import { landing } from './frame/landing';
@@ -18,6 +20,7 @@ import { PaymentView } from './orders/payment_paid_unpaid.view';
 export const { screens, views } = register([
   entry(landing, LandingView),
   entry(login, LoginView),
+  entry(forgotpassword, ForgotPasswordView),
   entry(index, ListView),
   entry(index1, ListView),
   entry(index2, ListView),
