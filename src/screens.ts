@@ -2,6 +2,8 @@ import { forgotpassword } from './account/forgotpassword';
 import { ForgotPasswordView } from './account/forgotpassword.view';
 import { login } from './account/login';
 import { LoginView } from './account/login.view';
+import { registration } from './account/registration';
+import { RegistrationView } from './account/registration.view';
 import { landing } from './frame/landing';
 import { LandingView } from './frame/landing.view';
 import { entry, register } from './frame/view';
@@ -21,6 +23,7 @@ export const { screens, views } = register([
   entry(landing, LandingView),
   entry(login, LoginView),
   entry(forgotpassword, ForgotPasswordView),
+  entry(registration, RegistrationView),
   entry(index, ListView),
   entry(index1, ListView),
   entry(index2, ListView),
