@@ -17,6 +17,12 @@ import { orderDetails } from './orders/order-details';
 import { OrderDetailsView } from './orders/order-details.view';
 import { payment_paid_unpaid } from './orders/payment_paid_unpaid';
 import { PaymentView } from './orders/payment_paid_unpaid.view';
+import { account } from './records/account';
+import { AccountView } from './records/account.view';
+import { conformOrder } from './records/conform-order';
+import { ConformOrderView } from './records/conform-order.view';
+import { deliveryStats } from './records/delivery-stats';
+import { DeliveryStatsView } from './records/delivery-stats.view';
 
 /** Every screen of the app with its view, by its id. */
 export const { screens, views } = register([
@@ -30,4 +36,7 @@ export const { screens, views } = register([
   entry(detail, DetailView),
   entry(payment_paid_unpaid, PaymentView),
   entry(orderDetails, OrderDetailsView),
+  entry(account, AccountView),
+  entry(deliveryStats, DeliveryStatsView),
+  entry(conformOrder, ConformOrderView),
 ]);
