@@ -7,11 +7,14 @@ import Fastify, { type FastifyServerOptions } from 'fastify';
 import { backendPrefix } from '../src/backend/endpoints';
 import type { Db } from './database';
 import { uploadFolder } from './photos';
+import { categoryRoutes } from './routes/categories';
 import { listRoutes } from './routes/lists';
 import { loginRoutes } from './routes/login';
 import { orderDetailRoutes } from './routes/order-details';
 import { orderUpdateRoutes } from './routes/order-updates';
+import { passwordRecoveryRoutes } from './routes/password-recovery';
 import { photoRoutes } from './routes/photos';
+import { recordRoutes } from './routes/records';
 
 export interface AppOptions {
   db: Db;
@@ -22,7 +25,7 @@ export interface AppOptions {
   /** Where uploaded photos are kept; without it, a temporary folder removed when the server closes. */
   uploadDir?: string;
   logger?: FastifyServerOptions['logger'];
-  /** The clock, for the times the server records. */
+  /** The clock, for the times the server records and the expiry of one-time codes. */
   now?: () => Date;
 }
 
@@ -49,12 +52,15 @@ export async function buildApp(options: AppOptions) {
       .send(),
   );
 
-  loginRoutes(app, options.db);
-  listRoutes(app, options.db);
   const now = options.now ?? (() => new Date());
+  loginRoutes(app, options.db);
+  passwordRecoveryRoutes(app, options.db, now);
+  categoryRoutes(app, options.db);
+  listRoutes(app, options.db);
   orderUpdateRoutes(app, options.db, now);
   orderDetailRoutes(app, options.db);
   photoRoutes(app, options.db, uploadFolder(app, options.uploadDir), now);
+  recordRoutes(app, options.db);
 
   await app.register(fastifyStatic, {
     root: options.imageDir ?? defaultImageDir,

@@ -4,7 +4,7 @@ export type Db = Database.Database;
 
 // Each entry moves the schema one version on; `PRAGMA user_version` records how far a file has come.
 // Amounts are kept as the texts they were given in, so that "499.50" comes back as it went in.
-const migrations: readonly string[] = [
+export const migrations: readonly string[] = [
   `
   CREATE TABLE providers (
     id INTEGER PRIMARY KEY,
@@ -67,6 +67,30 @@ const migrations: readonly string[] = [
     uploaded_at TEXT NOT NULL,
     PRIMARY KEY (order_id, slot)
   );
+  `,
+  `
+  CREATE TABLE categories (
+    id INTEGER PRIMARY KEY,
+    category_code TEXT NOT NULL UNIQUE,
+    name TEXT NOT NULL
+  );
+
+  -- the numbers that the password recovery screen offers for help, the first one first
+  CREATE TABLE support_phones (
+    id INTEGER PRIMARY KEY,
+    phone TEXT NOT NULL
+  );
+
+  -- at most one code per provider, kept only as its hash; tries counts every check made against it
+  CREATE TABLE one_time_codes (
+    provider_id INTEGER PRIMARY KEY REFERENCES providers(id),
+    code_hash TEXT NOT NULL,
+    expires_at INTEGER NOT NULL, -- milliseconds since 1970
+    tries INTEGER NOT NULL DEFAULT 0
+  );
+
+  -- an archived order is a closed one kept only for the provider's records: no list or update reaches it
+  ALTER TABLE orders ADD COLUMN archived INTEGER NOT NULL DEFAULT 0 CHECK (archived IN (0, 1));
   `,
 ];
 

@@ -40,6 +40,8 @@ export interface Order {
   part_amount_6: string;
   part_name_7: string;
   part_amount_7: string;
+  /** 1 for a closed order kept only for the provider's records. */
+  archived: number;
 }
 
 export const completedStatus = 'Service Completed';
@@ -68,15 +70,18 @@ const listFilters: Record<OrderList, string> = {
 export function ordersOf(db: Db, providerId: number, list: OrderList): Order[] {
   return db
     .prepare<[{ provider: number; completed: string; cancelled: string }], Order>(
-      `SELECT * FROM orders WHERE provider_id = @provider AND ${listFilters[list]} ORDER BY order_date DESC, id DESC`,
+      `SELECT * FROM orders WHERE provider_id = @provider AND archived = 0 AND ${listFilters[list]}
+       ORDER BY order_date DESC, id DESC`,
     )
     .all({ provider: providerId, completed: completedStatus, cancelled: cancelledStatus });
 }
 
-/** The provider's own order with this unique id, whatever its state. */
+/** The provider's own order with this unique id, whatever its state, unless it is archived. */
 export function orderOf(db: Db, providerId: number, uniqueId: string): Order | undefined {
   return db
-    .prepare<[number, string], Order>('SELECT * FROM orders WHERE provider_id = ? AND unique_id = ?')
+    .prepare<[number, string], Order>(
+      'SELECT * FROM orders WHERE provider_id = ? AND unique_id = ? AND archived = 0',
+    )
     .get(providerId, uniqueId);
 }
 
@@ -198,5 +203,51 @@ export function detailRecord(order: Order): Record<string, string> {
     cmnt: order.comments,
     ...numbered('pro', 'pro', partName),
     ...numbered('etm', 'etm', partAmount),
+  };
+}
+
+/** The provider's orders history: every order he accepted, archived ones too, newest first. */
+export function historyOf(db: Db, providerId: number): Order[] {
+  return db
+    .prepare<[number], Order>(
+      `SELECT * FROM orders WHERE provider_id = ? AND offer = 'accepted' ORDER BY order_date DESC, id DESC`,
+    )
+    .all(providerId);
+}
+
+export interface DeliveryDay {
+  /** The day of completion, year-month-day (UTC). */
+  date: string;
+  count: number;
+}
+
+/** How many of the provider's services were completed on each day, archived ones too, newest day first. */
+export function deliveriesPerDay(db: Db, providerId: number): DeliveryDay[] {
+  return db
+    .prepare<[number, string], DeliveryDay>(
+      `SELECT date(completed_at) AS date, count(*) AS count FROM orders
+       WHERE provider_id = ? AND offer = 'accepted' AND order_status = ?
+       GROUP BY date(completed_at) ORDER BY date DESC`,
+    )
+    .all(providerId, completedStatus);
+}
+
+/**
+ * The order as the orders history gives it. `imageRoot` is the absolute address of the pictures, since
+ * the app shows `product_pic` as it comes. The history marks a cancelled order with the word "Cancelled".
+ */
+export function historyRecord(order: Order, imageRoot: string) {
+  return {
+    product_pic: order.service_image ? imageRoot + encodeURIComponent(order.service_image) : '',
+    product_name: order.service_name,
+    id: String(order.id),
+    address: order.address,
+    amount: order.total_amount,
+    phone: order.customer_phone,
+    payment_status:
+      order.order_status === completedStatus && order.paid_unpaid === 'Paid' ? 'Paid' : 'Unpaid',
+    order_status: order.order_status === cancelledStatus ? 'Cancelled' : order.order_status,
+    uniqueId: order.unique_id,
+    name: order.customer_name,
   };
 }

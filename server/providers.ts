@@ -35,3 +35,7 @@ export function activeProvider(db: Db, email: string): Provider | undefined {
 export function setOnline(db: Db, providerId: number, online: boolean): void {
   db.prepare('UPDATE providers SET online = ? WHERE id = ?').run(online ? 1 : 0, providerId);
 }
+
+export function setPasswordHash(db: Db, providerId: number, passwordHash: string): void {
+  db.prepare('UPDATE providers SET password_hash = ? WHERE id = ?').run(passwordHash, providerId);
+}

@@ -24,7 +24,9 @@ type NewOrder = Partial<Order> &
     | 'order_status'
   >;
 
-function insert(db: Db, table: 'providers' | 'orders', row: Record<string, unknown>): number {
+type Table = 'providers' | 'orders' | 'categories' | 'support_phones';
+
+function insert(db: Db, table: Table, row: Record<string, unknown>): number {
   const columns = Object.keys(row);
   const sql = `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`;
   return Number(db.prepare(sql).run(row).lastInsertRowid);
@@ -35,7 +37,40 @@ function stamp(now: Date, daysAgo: number, hour: number): string {
   return `${day.toISOString().slice(0, 10)} ${String(hour).padStart(2, '0')}:30:00`;
 }
 
-/** Fills a new database with the demo providers and a set of orders in every state the app shows. */
+const categories: ReadonlyArray<readonly [code: string, name: string]> = [
+  ['car_service', 'Car Service'],
+  ['bike_service', 'Bike Service'],
+  ['car_wash', 'Car Wash'],
+  ['tyres_wheels', 'Tyres & Wheels'],
+  ['batteries', 'Batteries'],
+  ['denting_painting', 'Denting & Painting'],
+];
+
+// Services that the demo mechanic finished before the demo starts: archived, so they show in his
+// records (deliveries per day, orders history) and on no list.
+const pastServices: ReadonlyArray<
+  readonly [
+    uniqueId: string,
+    service: string,
+    image: string,
+    customer: string,
+    total: string,
+    daysAgo: number,
+  ]
+> = [
+  ['KG0997', 'Engine Oil Change', 'oil.svg', 'Sunita Rao', '1299', 9],
+  ['KG0996', 'Periodic Car Service', 'car-service.svg', 'Manoj Pillai', '2499', 10],
+  ['KG0995', 'Brake Pad Replacement', 'brakes.svg', 'Kavya Menon', '1899.50', 10],
+  ['KG0994', 'Wheel Alignment & Balancing', 'wheel.svg', 'Harish Shetty', '899', 12],
+  ['KG0993', 'Car Wash & Polish', '', 'Lakshmi Devi', '699', 12],
+  ['KG0992', 'Engine Oil Change', 'oil.svg', 'Naveen Kumar', '1299', 12],
+  ['KG0991', 'Periodic Car Service', 'car-service.svg', 'Asha Kulkarni', '2499', 15],
+];
+
+/**
+ * Fills a new database with the demo providers, a set of orders in every state the app shows, the
+ * demo mechanic's past services, the service categories and the support number.
+ */
 export async function seedDemoData(db: Db, now: Date = new Date()): Promise<void> {
   const passwordHash = await hashPassword(demo.password);
   const addProvider = (provider: NewProvider) =>
@@ -247,5 +282,33 @@ export async function seedDemoData(db: Db, now: Date = new Date()): Promise<void
       },
     ];
     for (const order of orders) insert(db, 'orders', order);
+
+    // newest first: on one day, an earlier entry was booked later
+    for (const [index, past] of pastServices.entries()) {
+      const [unique_id, service_name, service_image, customer_name, total, daysAgo] = past;
+      insert(db, 'orders', {
+        provider_id: mechanic,
+        unique_id,
+        offer: 'accepted',
+        archived: 1,
+        service_name,
+        service_image,
+        order_date: stamp(now, daysAgo + 1, 17 - index),
+        customer_name,
+        customer_phone: `97${unique_id.slice(2)}0000`,
+        address: `${daysAgo}, Residency Road, Bengaluru`,
+        booking_amount: '99',
+        total_amount: total,
+        required_amount: total,
+        payment_method: 'COD',
+        paid_unpaid: 'Paid',
+        order_status: 'Service Completed',
+        completed_at: new Date(now.getTime() - daysAgo * 86_400_000).toISOString(),
+        delivery_mode: 'drop',
+      } satisfies NewOrder & { provider_id: number });
+    }
+
+    for (const [category_code, name] of categories) insert(db, 'categories', { category_code, name });
+    insert(db, 'support_phones', { phone: '18004251234' });
   })();
 }

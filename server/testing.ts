@@ -6,15 +6,40 @@ import { seedDemoData } from './seed';
 
 export const fixedNow = new Date('2025-06-15T10:00:00Z');
 
+/** What the app sends as a whole session record, in the record's order, for the demo mechanic's data. */
+export const sessionFields = (email: string): Array<[string, string]> => [
+  ['username', '9876543210'],
+  ['email', email],
+  ['phone', '9876543210'],
+  ['status', 'A'],
+  ['name', 'Ravi Kumar'],
+  ['city_name', 'Bengaluru'],
+  ['category', 'Car Service'],
+];
+
+interface DemoOptions {
+  appDir?: string;
+  uploadDir?: string;
+  /** The server's clock; the demo data is always seeded at `fixedNow`. */
+  now?: () => Date;
+  /** Keeps the server's log lines (JSON, level info and up) in `logLines`. */
+  captureLog?: boolean;
+}
+
 /** A development backend on a fresh in-memory database holding the demo data, driven without a socket. */
-export async function demoBackend(options: { appDir?: string; uploadDir?: string } = {}) {
+export async function demoBackend(options: DemoOptions = {}) {
   const { db } = openDatabase(':memory:');
   await seedDemoData(db, fixedNow);
+  const logLines: string[] = [];
+  const logger = options.captureLog
+    ? { level: 'info', stream: { write: (line: string) => void logLines.push(line) } }
+    : false;
   const app = await buildApp({
     db,
     appDir: options.appDir,
     uploadDir: options.uploadDir,
-    now: () => fixedNow,
+    now: options.now ?? (() => fixedNow),
+    logger,
   });
 
   /** Sends a form-encoded POST, fields in order, and gives the status and the decoded answer. */
@@ -28,5 +53,5 @@ export async function demoBackend(options: { appDir?: string; uploadDir?: string
     return { statusCode: reply.statusCode, body: reply.body, answer: JSON.parse(reply.body) as unknown };
   }
 
-  return { app, db, post };
+  return { app, db, post, logLines };
 }

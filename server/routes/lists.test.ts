@@ -1,18 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { type Endpoint, endpoints } from '../../src/backend/endpoints';
 import { demo } from '../seed';
-import { demoBackend } from '../testing';
-
-// What the app sends with every list request: its whole session record, in the record's order.
-const session = (email: string): Array<[string, string]> => [
-  ['username', '9876543210'],
-  ['email', email],
-  ['phone', '9876543210'],
-  ['status', 'A'],
-  ['name', 'Ravi Kumar'],
-  ['city_name', 'Bengaluru'],
-  ['category', 'Car Service'],
-];
+import { demoBackend, sessionFields } from '../testing';
 
 interface ListAnswer {
   status: number;
@@ -22,7 +11,7 @@ interface ListAnswer {
 async function backend() {
   const { db, post } = await demoBackend();
   const list = async (endpoint: Endpoint, email: string = demo.email) =>
-    (await post(endpoint, session(email))).answer as ListAnswer;
+    (await post(endpoint, sessionFields(email))).answer as ListAnswer;
   const ids = async (endpoint: Endpoint, email?: string) =>
     ((await list(endpoint, email)).orders ?? []).map((order) => order.uniqueId);
   const decide = async (endpoint: Endpoint, orderid: string, status: string, email: string = demo.email) =>

@@ -1,0 +1,59 @@
+import { randomInt } from 'node:crypto';
+import type { Db } from './database';
+import { hashPassword, verifyPassword } from './passwords';
+import { setPasswordHash } from './providers';
+
+/** A code is good for ten minutes and five tries; the fifth wrong try spends it. */
+export const codeLifetimeMs = 10 * 60_000;
+export const codeTries = 5;
+
+/**
+ * Makes a new six-digit code for the provider in place of any earlier one and gives it back to be sent.
+ * Only its scrypt hash is kept, salted like a password, so a copy of the database does not give it away.
+ */
+export async function issueCode(db: Db, providerId: number, now: Date): Promise<string> {
+  const code = String(randomInt(100_000, 1_000_000));
+  const codeHash = await hashPassword(code);
+  db.prepare(
+    `INSERT INTO one_time_codes (provider_id, code_hash, expires_at, tries) VALUES (?, ?, ?, 0)
+     ON CONFLICT (provider_id) DO UPDATE
+       SET code_hash = excluded.code_hash, expires_at = excluded.expires_at, tries = 0`,
+  ).run(providerId, codeHash, now.getTime() + codeLifetimeMs);
+  return code;
+}
+
+/** `none`: the provider has no code to check: never asked for, spent, expired or out of tries. */
+export type CodeOutcome = 'changed' | 'wrong' | 'none';
+
+/**
+ * Sets the provider's new password when the code is his live one, and spends the code. The try is
+ * counted before the code is compared, so checks in flight together still get no more than the allowed tries.
+ */
+export async function changePasswordWithCode(
+  db: Db,
+  providerId: number,
+  code: string,
+  newPassword: string,
+  now: Date,
+): Promise<CodeOutcome> {
+  const live = db
+    .prepare<[number, number, number], { code_hash: string }>(
+      `UPDATE one_time_codes SET tries = tries + 1
+       WHERE provider_id = ? AND tries < ? AND expires_at > ?
+       RETURNING code_hash`,
+    )
+    .get(providerId, codeTries, now.getTime());
+  if (!live) return 'none';
+  if (!(await verifyPassword(code, live.code_hash))) return 'wrong';
+
+  const passwordHash = await hashPassword(newPassword);
+  // Spent only if it is still the same code: another check or a new code may have come in meanwhile.
+  const changed = db.transaction(() => {
+    const spent = db
+      .prepare('DELETE FROM one_time_codes WHERE provider_id = ? AND code_hash = ?')
+      .run(providerId, live.code_hash);
+    if (spent.changes === 1) setPasswordHash(db, providerId, passwordHash);
+    return spent.changes === 1;
+  })();
+  return changed ? 'changed' : 'none';
+}

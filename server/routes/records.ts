@@ -1,0 +1,38 @@
+import type { FastifyInstance } from 'fastify';
+import { backendPrefix, endpoints } from '../../src/backend/endpoints';
+import type { Db } from '../database';
+import { field, routeOf, sendJson } from '../http';
+import { deliveriesPerDay, historyOf, historyRecord } from '../orders';
+import { activeProvider } from '../providers';
+
+/**
+ * The provider's records: his security and collection amounts, his deliveries (completed services)
+ * per day and his orders history. An unknown or inactive provider gets 0 for the amounts, which the
+ * screen shows as nothing received, and empty lists for the others.
+ */
+export function recordRoutes(app: FastifyInstance, db: Db): void {
+  // The amounts request names the provider's e-mail `username`.
+  app.post(routeOf(endpoints.deliveryAmounts), async (request, reply) => {
+    const provider = activeProvider(db, field(request.body, 'username'));
+    if (!provider) return sendJson(reply, 0);
+    return sendJson(reply, {
+      security_amount: provider.security_amount,
+      collection_amount: provider.collection_amount,
+    });
+  });
+
+  app.post(routeOf(endpoints.deliveryHistory), async (request, reply) => {
+    const provider = activeProvider(db, field(request.body, 'email'));
+    return sendJson(reply, provider ? deliveriesPerDay(db, provider.id) : []);
+  });
+
+  // The history request carries the whole session record; the provider is named by its e-mail. The
+  // pictures are named by absolute address, on the host that the app reached this server by.
+  app.post(routeOf(endpoints.ordersHistory), async (request, reply) => {
+    const provider = activeProvider(db, field(request.body, 'email'));
+    const imageRoot = `${request.protocol}://${request.host}${backendPrefix}/img/`;
+    const orders = provider ? historyOf(db, provider.id) : [];
+    const records = orders.map((order) => historyRecord(order, imageRoot));
+    return sendJson(reply, records);
+  });
+}
