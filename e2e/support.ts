@@ -18,6 +18,8 @@ export interface Session {
   context: BrowserContext;
   page: Page;
   baseUrl: string;
+  /** The backend's log, one JSON text per line, where it writes the one-time codes it would send. */
+  serverLog: string[];
   close(): Promise<void>;
 }
 
@@ -26,7 +28,9 @@ export async function openApp(): Promise<Session> {
   if (!existsSync(`${distDir}index.html`)) throw new Error('Build the app first (npm run build)');
   const { db } = openDatabase(':memory:');
   await seedDemoData(db);
-  const server = await buildApp({ db, appDir: distDir });
+  const serverLog: string[] = [];
+  const logger = { level: 'info', stream: { write: (line: string) => void serverLog.push(line) } };
+  const server = await buildApp({ db, appDir: distDir, logger });
   const baseUrl = await server.listen({ port: 0, host: '127.0.0.1' });
   const browser = await launchChromium();
   const context = await browser.newContext(phone);
@@ -39,6 +43,7 @@ export async function openApp(): Promise<Session> {
     context,
     page,
     baseUrl,
+    serverLog,
     /** Ends the session; fails if the page raised an uncaught error. */
     async close() {
       await browser.close();

@@ -66,12 +66,10 @@ async function start(root: HTMLElement): Promise<void> {
   });
   // A fragment changed in the running page (typed, a link, the browser's back) opens its screen; the app's
   // own fragment updates use replaceState, which fires no hashchange.
+  // A fragment that names no screen, or the one shown, changes nothing.
   window.addEventListener('hashchange', () => {
     const id = fragmentScreen();
-    const shown = runtime.current?.def.id;
-    if (id === undefined) {
-      if (shown) history.replaceState(history.state, '', `#${shown}`);
-    } else if (id !== shown) runtime.openFromOutside(id);
+    if (id !== undefined && id !== runtime.current?.def.id) runtime.openFromOutside(id);
   });
   runtime.start(fragmentScreen() ?? 'landing');
 }
