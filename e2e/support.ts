@@ -18,6 +18,8 @@ export interface Session {
   context: BrowserContext;
   page: Page;
   baseUrl: string;
+  /** The backend's log, one JSON text per line, where it writes the one-time codes it would send. */
+  serverLog: string[];
   close(): Promise<void>;
 }
 
@@ -26,14 +28,16 @@ export async function startBackend() {
   if (!existsSync(`${distDir}index.html`)) throw new Error('Build the app first (npm run build)');
   const { db } = openDatabase(':memory:');
   await seedDemoData(db);
-  const server = await buildApp({ db, appDir: distDir });
+  const serverLog: string[] = [];
+  const logger = { level: 'info', stream: { write: (line: string) => void serverLog.push(line) } };
+  const server = await buildApp({ db, appDir: distDir, logger });
   const baseUrl = await server.listen({ port: 0, host: '127.0.0.1' });
-  return { db, server, baseUrl };
+  return { db, server, baseUrl, serverLog };
 }
 
 /** A phone-sized page on a new backend with its own demo database. */
 export async function openApp(): Promise<Session> {
-  const { db, server, baseUrl } = await startBackend();
+  const { db, server, baseUrl, serverLog } = await startBackend();
   const browser = await launchChromium();
   const context = await browser.newContext(phone);
   const page = await context.newPage();
@@ -45,6 +49,7 @@ export async function openApp(): Promise<Session> {
     context,
     page,
     baseUrl,
+    serverLog,
     /** Ends the session; fails if the page raised an uncaught error. */
     async close() {
       await browser.close();

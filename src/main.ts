@@ -30,10 +30,15 @@ function refuse(root: HTMLElement, message: string): void {
   root.replaceChildren(box);
 }
 
-/** A screen named by the page's fragment opens first; that is how the screens no menu opens are reached. */
-function firstScreen(): ScreenId {
-  const id = decodeURIComponent(location.hash.slice(1));
-  return Object.keys(screens).includes(id) ? (id as ScreenId) : 'landing';
+/** The screen that the page's fragment names, if any: that is how the screens no menu opens are reached. */
+function fragmentScreen(): ScreenId | undefined {
+  let id: string;
+  try {
+    id = decodeURIComponent(location.hash.slice(1));
+  } catch {
+    return undefined; // a malformed escape names no screen
+  }
+  return Object.keys(screens).includes(id) ? (id as ScreenId) : undefined;
 }
 
 /** The native shell's facilities inside the shell, the browser's elsewhere; loaded only where used. */
@@ -61,8 +66,15 @@ async function start(root: HTMLElement): Promise<void> {
       render(h(AppView, { runtime, views }), root);
     },
   });
+  // A fragment changed in the running page (typed, a link, the browser's back) opens its screen; the app's
+  // own fragment updates use replaceState, which fires no hashchange.
+  // A fragment that names no screen, or the one shown, changes nothing.
+  window.addEventListener('hashchange', () => {
+    const id = fragmentScreen();
+    if (id !== undefined && id !== runtime.current?.def.id) runtime.openFromOutside(id);
+  });
   platform.systemBack.listen(() => runtime.systemBack());
-  runtime.start(firstScreen());
+  runtime.start(fragmentScreen() ?? 'landing');
 }
 
 const root = document.getElementById('app');

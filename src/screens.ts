@@ -1,5 +1,9 @@
+import { forgotpassword } from './account/forgotpassword';
+import { ForgotPasswordView } from './account/forgotpassword.view';
 import { login } from './account/login';
 import { LoginView } from './account/login.view';
+import { registration } from './account/registration';
+import { RegistrationView } from './account/registration.view';
 import { landing } from './frame/landing';
 import { LandingView } from './frame/landing.view';
 import { entry, register } from './frame/view';
@@ -15,11 +19,19 @@ import { payment_paid_unpaid } from './orders/payment_paid_unpaid';
 import { PaymentView } from './orders/payment_paid_unpaid.view';
 import { profile } from './orders/profile';
 import { ProfileView } from './orders/profile.view';
+import { account } from './records/account';
+import { AccountView } from './records/account.view';
+import { conformOrder } from './records/conform-order';
+import { ConformOrderView } from './records/conform-order.view';
+import { deliveryStats } from './records/delivery-stats';
+import { DeliveryStatsView } from './records/delivery-stats.view';
 
 /** Every screen of the app with its view, by its id. */
 export const { screens, views } = register([
   entry(landing, LandingView),
   entry(login, LoginView),
+  entry(forgotpassword, ForgotPasswordView),
+  entry(registration, RegistrationView),
   entry(index, ListView),
   entry(index1, ListView),
   entry(index2, ListView),
@@ -27,4 +39,7 @@ export const { screens, views } = register([
   entry(payment_paid_unpaid, PaymentView),
   entry(orderDetails, OrderDetailsView),
   entry(profile, ProfileView),
+  entry(account, AccountView),
+  entry(deliveryStats, DeliveryStatsView),
+  entry(conformOrder, ConformOrderView),
 ]);

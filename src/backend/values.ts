@@ -92,3 +92,8 @@ export function shownAsReceived(value: unknown): string {
 export function isRecord(value: unknown): value is { [member: string]: Json } {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
+
+/** The records of a list answer, in order, anything in it that is not a record skipped; none for another answer. */
+export function recordsOf(answer: Json): { [member: string]: Json }[] {
+  return Array.isArray(answer) ? answer.filter(isRecord) : [];
+}

@@ -144,6 +144,35 @@ describe('navigation', () => {
     await app.settle();
     expect(trail.filter((line) => line === 'timer index')).toHaveLength(1);
   });
+
+  it('opens a screen asked for from outside as an event: after an alert is closed, added to the history', async () => {
+    const app = await start();
+    app.on(first).request();
+    app.on(first).alertThenOpen();
+    await app.settle();
+    app.runtime.openFromOutside('index');
+    await app.settle();
+    expect(app.runtime.screens).toEqual(['index']);
+    await app.ok();
+    // the handler's own open comes first, then the one from outside, which loads a fresh instance
+    expect(app.runtime.screens).toEqual(['index', 'index1', 'index']);
+    expect(trail).toEqual([
+      'load index',
+      'handler start',
+      'after alert',
+      'handler end',
+      'load index1',
+      'load index',
+    ]);
+    app.platform.backend.take('fetch_delivery_order.php').json200(1);
+    await app.settle();
+    expect(trail).not.toContain('answer handled');
+    app.on(first).open();
+    await app.settle();
+    app.on(second).back();
+    await app.settle();
+    expect(app.runtime.screens).toEqual(['index', 'index1', 'index']);
+  });
 });
 
 describe('busy overlay', () => {

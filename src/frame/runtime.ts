@@ -72,6 +72,14 @@ export class Runtime {
 
   /** Opens the first screen. */
   start(id: ScreenId): void {
+    this.openFromOutside(id);
+  }
+
+  /**
+   * Opens a screen asked for from outside the screens, such as the page's address: as an event, after any
+   * running one (and an alert it waits for), added to the history like any open.
+   */
+  openFromOutside(id: ScreenId): void {
     this.queue.post(() => {
       this.pending = { kind: 'open', id };
     });

@@ -1,5 +1,4 @@
 import type { SessionRecord } from '../backend/api/inputs';
-import { isRecord } from '../backend/values';
 import type { LocalStore } from './store';
 
 /**
@@ -7,13 +6,5 @@ import type { LocalStore } from './store';
  * counts as no session: every reader would otherwise fail on it after the guard let it through.
  */
 export function readSession(store: LocalStore): SessionRecord | undefined {
-  const text = store.read('userDetails');
-  if (text === undefined) return undefined;
-  try {
-    const value: unknown = JSON.parse(text);
-    if (isRecord(value)) return value as SessionRecord;
-  } catch {
-    // unreadable: no session
-  }
-  return undefined;
+  return store.readRecord('userDetails');
 }

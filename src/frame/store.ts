@@ -1,4 +1,4 @@
-import { shownAsReceived } from '../backend/values';
+import { isRecord, type Json, shownAsReceived } from '../backend/values';
 import type { PersistentStore } from '../platform/ports';
 
 /** Every key the app keeps on the device. */
@@ -53,6 +53,18 @@ export class LocalStore {
   /** The stored text, or undefined when nothing is stored (which is not the empty text). */
   read(key: StoreKey): string | undefined {
     return this.texts.get(key);
+  }
+
+  /** The record stored as JSON text under the key, or undefined when none is stored or the text is no record. */
+  readRecord(key: StoreKey): { [member: string]: Json } | undefined {
+    const text = this.texts.get(key);
+    if (text === undefined) return undefined;
+    try {
+      const value: unknown = JSON.parse(text);
+      return isRecord(value) ? value : undefined;
+    } catch {
+      return undefined;
+    }
   }
 
   write(key: StoreKey, value: StoreValue): void {

@@ -2,7 +2,7 @@
 
 import type { OrderRecord } from '../backend/api/order-lists';
 import { amountText, countsAsSet, readDecimal, readInteger, shownAsReceived } from '../backend/values';
-import type { Card, CardLine } from '../ui/card';
+import type { Card, TextLine } from '../ui/card';
 
 /** An order card of a list screen, whose actions are given the card's order. */
 export type OrderCard<A extends string> = Card<A, OrderRecord>;
@@ -67,21 +67,21 @@ export function showsCoupon(record: OrderRecord): boolean {
   return countsAsSet(record.ca);
 }
 
-const heading = (text: string): CardLine => ({ text, kind: 'heading' });
-const plain = (text: string): CardLine => ({ text, kind: 'plain' });
-const bold = (text: string): CardLine => ({ text, kind: 'bold' });
+const heading = (text: string): TextLine => ({ text, kind: 'heading' });
+const plain = (text: string): TextLine => ({ text, kind: 'plain' });
+const bold = (text: string): TextLine => ({ text, kind: 'bold' });
 
 // Service name and customer, the first two lines of every card.
-function headingLines(record: OrderRecord): CardLine[] {
+function headingLines(record: OrderRecord): TextLine[] {
   return [heading(shownAsReceived(record.product_name)), heading(`Book By: ${shownAsReceived(record.name)}`)];
 }
 
-function priceLine(record: OrderRecord): CardLine {
+function priceLine(record: OrderRecord): TextLine {
   return plain(`Price : ₹ ${shownAsReceived(record.total_amount)}`);
 }
 
 // Payment method, status and customer contact, shown in this order on every card.
-function orderLines(record: OrderRecord): CardLine[] {
+function orderLines(record: OrderRecord): TextLine[] {
   return [
     plain(`Payment Method: ${paymentMethodLabel(record)}`),
     bold(`Status: ${shownAsReceived(record.order_status)}`),
@@ -90,7 +90,7 @@ function orderLines(record: OrderRecord): CardLine[] {
   ];
 }
 
-export function newRequestLines(record: OrderRecord): CardLine[] {
+export function newRequestLines(record: OrderRecord): TextLine[] {
   return [
     ...headingLines(record),
     plain(`Booking Amount: ₹ ${shownAsReceived(record.amount)}`),
@@ -101,7 +101,7 @@ export function newRequestLines(record: OrderRecord): CardLine[] {
 }
 
 // The On Going and Complete Services cards differ only in how the extra cost line begins.
-function serviceLines(record: OrderRecord, extraCostLead: string): CardLine[] {
+function serviceLines(record: OrderRecord, extraCostLead: string): TextLine[] {
   const extra = extraCost(record);
   const hasExtra = extra > 0;
   const showsAdvance = hasExtra && record.payment_method !== 'COD';
@@ -124,10 +124,10 @@ function serviceLines(record: OrderRecord, extraCostLead: string): CardLine[] {
   ];
 }
 
-export function ongoingLines(record: OrderRecord): CardLine[] {
+export function ongoingLines(record: OrderRecord): TextLine[] {
   return serviceLines(record, 'Extra Cost: ₹ ');
 }
 
-export function completeLines(record: OrderRecord): CardLine[] {
+export function completeLines(record: OrderRecord): TextLine[] {
   return serviceLines(record, 'Extra Cost : ₹ ');
 }

@@ -1,9 +1,9 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
-import type { Card, CardButton } from './card';
+import type { Card, CardButton, CardLine } from './card';
 
 export type CardActions<A extends string, R> = Record<A, (record: R) => void>;
 
-const lineTags = { heading: 'h2', plain: 'p', bold: 'p' } as const;
+const lineTags = { heading: 'h2', plain: 'p', bold: 'p', labelled: 'p' } as const;
 
 // A list can hold a thousand cards of twenty elements each, so they are built straight with the DOM, texts
 // set as text content, never as mark-up. One listener on the list serves every button.
@@ -25,22 +25,41 @@ function drawButtons<A extends string>(row: CardButton<A>[], card: number): HTML
   return box;
 }
 
+function drawLine(line: CardLine): HTMLElement {
+  if (line.kind === 'picture') {
+    const picture = document.createElement('img');
+    picture.className = 'card-picture';
+    picture.loading = 'lazy';
+    picture.alt = line.text;
+    picture.src = line.src;
+    return picture;
+  }
+  const element = document.createElement(lineTags[line.kind]);
+  if (line.kind === 'labelled') {
+    const label = document.createElement('b');
+    label.textContent = line.label;
+    const value = document.createElement('span');
+    if (line.tone) value.className = line.tone;
+    value.textContent = line.text;
+    element.append(label, value);
+  } else {
+    if (line.kind === 'bold') element.className = 'bold';
+    element.textContent = line.text;
+  }
+  return element;
+}
+
 function drawCard<A extends string>({ lines, buttons, apart }: Card<A, unknown>, index: number): HTMLElement {
   const card = document.createElement('article');
   card.className = 'card';
-  for (const { text, kind } of lines) {
-    const line = document.createElement(lineTags[kind]);
-    if (kind === 'bold') line.className = 'bold';
-    line.textContent = text;
-    card.append(line);
-  }
+  for (const line of lines) card.append(drawLine(line));
   card.append(drawButtons(buttons, index));
   if (apart.length > 0) card.append(document.createElement('hr'), drawButtons(apart, index));
   card.append(document.createElement('hr'));
   return card;
 }
 
-/** The order list area: its cards are drawn again only when the list itself changes. */
+/** A list area of cards: they are drawn again only when the list itself changes. */
 export function CardList<A extends string, R>({ cards, on }: { cards: Card<A, R>[]; on: CardActions<A, R> }) {
   const area = useRef<HTMLElement>(null);
   const actions = useRef(on);

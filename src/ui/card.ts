@@ -1,6 +1,14 @@
-// What an order card shows and offers: its text lines, then its buttons.
+// What a card shows and offers: its lines, then its buttons.
 
-export type CardLine = { text: string; kind: 'heading' | 'plain' | 'bold' };
+/** A line of text: a heading, plain or all in bold. */
+export type TextLine = { kind: 'heading' | 'plain' | 'bold'; text: string };
+
+export type CardLine =
+  | TextLine
+  /** A label in bold and its value after it; the label carries the blank between them, if any. */
+  | { kind: 'labelled'; label: string; text: string; tone?: 'red' | 'green' }
+  /** A picture from an address; `text` is its alternative text. */
+  | { kind: 'picture'; src: string; text: string };
 
 /** A card button; one without an action is shown and does nothing when pressed. */
 export interface CardButton<A extends string> {

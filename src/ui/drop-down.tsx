@@ -7,7 +7,10 @@ interface DropDownProps {
   choose(index: number): void;
 }
 
-/** A drop-down list of texts. Options carry their index: a browser strips blanks from an option's text. */
+/**
+ * A drop-down list of texts. Options carry their index: a browser strips blanks from an option's text, and
+ * two entries may read the same.
+ */
 export function DropDown({ label, entries, selected, choose }: DropDownProps) {
   return (
     <select
@@ -16,7 +19,7 @@ export function DropDown({ label, entries, selected, choose }: DropDownProps) {
       onChange={(event) => choose(Number(event.currentTarget.value))}
     >
       {entries.map((entry, index) => (
-        <option key={entry} value={String(index)}>
+        <option key={index} value={String(index)}>
           {entry}
         </option>
       ))}

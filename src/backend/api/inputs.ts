@@ -8,6 +8,12 @@ export type SessionMember = 'username' | 'email' | 'phone' | 'status' | 'name' |
 /** The logged-in provider, as login stored him. A member the server did not give is absent. */
 export type SessionRecord = { readonly [member in SessionMember]?: Json };
 
+/**
+ * The password-recovery record as the last Send OTP stored it: `phone` and `type` after the phone way,
+ * `email` alone after the e-mail way; read back member by member.
+ */
+export type RecoveryRecord = { readonly [member: string]: Json };
+
 /** The store keys that requests send. */
 export type SentKey =
   'username' | 'uniqueid' | 'amount' | 'payment_method' | 'vendor_id' | 'user_phone' | 'total_am';

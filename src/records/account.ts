@@ -1,0 +1,31 @@
+import { deliveryAmountsCall } from '../backend/api/delivery-amounts';
+import type { App } from '../frame/screen';
+import { screen } from '../frame/screen';
+
+export interface AccountState {
+  security: string;
+  collection: string;
+}
+
+/** The provider's security and collection amounts. */
+export const account = screen({
+  id: 'account',
+  frame: true,
+  content: (): AccountState => ({ security: '0', collection: '0' }),
+  load(s, app) {
+    const session = app.session();
+    if (!session) return;
+    // A failure changes nothing and goes unlogged.
+    app.backend.request(deliveryAmountsCall(session), {
+      success(amounts, answer) {
+        app.log(answer);
+        if (!amounts) return;
+        s.security = amounts.security;
+        s.collection = amounts.collection;
+      },
+    });
+  },
+  handlers: {
+    back: (_s: AccountState, app: App) => app.back(),
+  },
+});

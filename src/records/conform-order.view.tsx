@@ -1,0 +1,29 @@
+import { useState } from 'preact/hooks';
+import type { ViewProps } from '../frame/screen';
+import { CardList } from '../ui/card-list';
+import { Drawer } from '../ui/drawer';
+import { TopBar } from '../ui/top-bar';
+import { type conformOrder, historyEntries } from './conform-order';
+
+export function ConformOrderView({ s, on }: ViewProps<typeof conformOrder>) {
+  const [open, setOpen] = useState(false);
+  return (
+    <div class="list-screen">
+      <TopBar lead={{ kind: 'menu', press: () => setOpen(true) }} title="Orders History" />
+      <Drawer
+        open={open}
+        setOpen={setOpen}
+        header={
+          <>
+            <img class="app-icon" src="img/icon.svg" alt="" width="56" height="56" />
+            <span class="name">{s.name}</span>
+            <span class="email">{s.email}</span>
+          </>
+        }
+        entries={historyEntries.map(({ label, id }) => ({ label, choose: () => on.openEntry(id) }))}
+        loginItem={{ state: s.loginItem, loginText: 'Log in', tap: () => on.loginItem() }}
+      />
+      <CardList cards={s.cards} on={on} />
+    </div>
+  );
+}
