@@ -8,5 +8,7 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 60_000,
     fileParallelism: false,
+    // a browser on a loaded machine can take longer than the default second to show what is polled for
+    expect: { poll: { timeout: 10_000 } },
   },
 });

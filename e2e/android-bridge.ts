@@ -88,7 +88,9 @@ window.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} };
 window.WEBVIEW_SERVER_URL = 'https://localhost';
 window.androidBridge = {
   postMessage(text) {
-    window.__nativeCall(text).then((results) => results.forEach((r) => window.Capacitor.fromNative(r)));
+    fetch('https://localhost/__native_call__', { method: 'POST', body: text })
+      .then((reply) => reply.json())
+      .then((results) => results.forEach((r) => window.Capacitor.fromNative(r)));
   },
 };
 ${nativeBridge}
@@ -107,8 +109,14 @@ export class AndroidBridge {
     public table: NativeTable,
   ) {}
 
+  /**
+   * Puts the bridge in front of the page's scripts. The page posts each call to an address of its own origin,
+   * which the test answers; route the rest of that origin after this.
+   */
   async install(plugins: readonly string[]): Promise<void> {
-    await this.page.exposeFunction('__nativeCall', (text: string) => this.answer(JSON.parse(text)));
+    await this.page.route('https://localhost/__native_call__', async (route) =>
+      route.fulfill({ json: await this.answer(JSON.parse(route.request().postData() ?? '{}')) }),
+    );
     await this.page.addInitScript({ content: bridgeScript(pluginHeaders(plugins)) });
   }
 
