@@ -3,7 +3,8 @@ import type { CapacitorConfig } from '@capacitor/cli';
 const config: CapacitorConfig = {
   appId: 'com.kordel.garage.provider',
   appName: 'Kordel Garage Service Provider',
-  webDir: 'dist',
+  // The shell's own copy of the built app, with its config.json (scripts/shell.ts); dist/ stays the web build.
+  webDir: 'native-www',
   server: { androidScheme: 'https' },
   plugins: {
     // In the foreground a notice goes to the app alone, which opens the list of new requests; the tray shows it

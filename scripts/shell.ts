@@ -1,0 +1,97 @@
+// `npm run shell`: the native shell's web assets, with the settings the shell needs, and its Android project.
+import { cpSync, existsSync, realpathSync, rmSync, writeFileSync } from 'node:fs';
+import { join, relative, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import capacitorConfig from '../capacitor.config';
+import { readSettings, type Settings } from '../src/frame/settings';
+import { findGoogleServices, prepareAndroid } from './android-project';
+import { runTool } from './run-tool';
+
+type Refusable<T> = ({ ok: true } & T) | { ok: false; message: string };
+
+/**
+ * The shell's settings from the environment. Its page's origin is the app's own, with no backend behind it, so
+ * the server must be given, and over https: there http://localhost would be the phone itself.
+ */
+export function shellSettings(env: NodeJS.ProcessEnv): Refusable<{ settings: Settings }> {
+  const serverBase = env.KORDEL_SERVER_BASE?.trim();
+  if (!serverBase)
+    return {
+      ok: false,
+      message: 'KORDEL_SERVER_BASE is not set: the app in the shell must be told its server (https://…).',
+    };
+  if (!/^https:\/\//i.test(serverBase))
+    return {
+      ok: false,
+      message: `KORDEL_SERVER_BASE "${serverBase}" is refused: the shell reaches its server over https only.`,
+    };
+  const config = { serverBase, pushSenderId: env.KORDEL_PUSH_SENDER_ID, mapHost: env.KORDEL_MAP_HOST };
+  const read = readSettings(JSON.stringify(config), 'https://localhost');
+  return read.ok ? read : { ok: false, message: `KORDEL_SERVER_BASE: ${read.message}` };
+}
+
+/** The built app from `dist`, copied afresh to `www` with the native `config.json`; `dist` stays as it is. */
+export function prepareWebAssets(dist: string, www: string, settings: Settings): void {
+  if (!existsSync(join(dist, 'index.html'))) throw new Error(`${dist} holds no built app`);
+  rmSync(www, { recursive: true, force: true });
+  cpSync(dist, www, { recursive: true });
+  writeFileSync(join(www, 'config.json'), `${JSON.stringify(settings, null, 2)}\n`);
+}
+
+/** The folder that Capacitor copies into the native project, inside `root` and apart from `dist`. */
+function webDirOf(root: string): string {
+  const webDir = resolve(root, capacitorConfig.webDir ?? '');
+  const inside = relative(root, webDir);
+  if (inside === '' || inside.startsWith('..') || webDir === resolve(root, 'dist'))
+    throw new Error(
+      `capacitor.config.ts: webDir must be a folder of its own inside the project, not ${webDir}`,
+    );
+  return webDir;
+}
+
+export interface ShellOptions {
+  root: string;
+  /** The settings (KORDEL_*), also the environment of the tools run. */
+  env: NodeJS.ProcessEnv;
+  /** Builds the web app into `dist/`. */
+  build: () => void;
+  say: (line: string) => void;
+}
+
+/**
+ * Checks every setting before anything is made, then builds the web app, prepares the shell's web assets and
+ * makes or refreshes `android/`. A refusal leaves everything as it was.
+ */
+export function makeShell({ root, env, build, say }: ShellOptions): Refusable<object> {
+  const read = shellSettings(env);
+  if (!read.ok) return read;
+  const services = findGoogleServices(root, env.KORDEL_GOOGLE_SERVICES, read.settings.pushSenderId);
+  if (!services.ok) return services;
+  const webDir = webDirOf(root);
+  build();
+  prepareWebAssets(join(root, 'dist'), webDir, read.settings);
+  say(`The shell's web assets are in ${relative(root, webDir)}/, talking to ${read.settings.serverBase}.`);
+  prepareAndroid({ root, env, googleServices: services.file, say });
+  return { ok: true };
+}
+
+function main(): void {
+  const root = process.cwd();
+  try {
+    const made = makeShell({
+      root,
+      env: process.env,
+      build: () => console.log(runTool(root, 'vite/bin/vite.js', ['build'], process.env)),
+      say: (line) => console.log(line),
+    });
+    if (!made.ok) {
+      console.error(made.message);
+      process.exitCode = 1;
+    }
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : String(error));
+    process.exitCode = 1;
+  }
+}
+
+if (process.argv[1] !== undefined && realpathSync(process.argv[1]) === fileURLToPath(import.meta.url)) main();
