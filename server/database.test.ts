@@ -3,32 +3,57 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
-import { migrate, migrations, openDatabase } from './database';
-import { seedDemoData } from './seed';
+import { connect, isNew, migrate, migrations, openDatabase } from './database';
+import { demoSeed, seedDemoData } from './seed';
 
 const dirs: string[] = [];
 afterEach(() => {
   for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
 });
 
+function tempFile(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'kordel-db-'));
+  dirs.push(dir);
+  return join(dir, 'test.sqlite');
+}
+
+const orderCount = (db: Database.Database) =>
+  db.prepare<[], number>('SELECT count(*) FROM orders').pluck().get();
+
 describe('database', () => {
   it('is new on first opening only, and keeps its data across openings', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'kordel-db-'));
-    dirs.push(dir);
-    const file = join(dir, 'test.sqlite');
+    const file = tempFile();
 
     const first = openDatabase(file);
     expect(first.fresh).toBe(true);
     await seedDemoData(first.db);
-    const count = (db: typeof first.db) =>
-      db.prepare<[], { n: number }>('SELECT count(*) AS n FROM orders').get()?.n;
-    const seeded = count(first.db);
+    const seeded = orderCount(first.db);
     first.db.close();
 
     const second = openDatabase(file);
     expect(second.fresh).toBe(false);
-    expect(count(second.db)).toBe(seeded);
+    expect(orderCount(second.db)).toBe(seeded);
     second.db.close();
+  });
+
+  it('keeps a new file new when its first seeding is cut short, and seeds it on the next start', async () => {
+    const file = tempFile();
+    const seed = await demoSeed();
+    const first = connect(file);
+    const cutShort = () =>
+      migrate(first, (db) => {
+        seed(db);
+        throw new Error('cut short');
+      });
+    expect(cutShort).toThrow('cut short');
+    first.close();
+
+    const next = connect(file);
+    expect(isNew(next)).toBe(true);
+    expect(migrate(next, seed)).toBe(true);
+    expect(next.pragma('user_version', { simple: true })).toBe(migrations.length);
+    expect(orderCount(next)).toBeGreaterThan(0);
+    next.close();
   });
 
   it('stores no password in clear', async () => {
