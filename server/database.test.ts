@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { connect, isNew, migrate, migrations, openDatabase } from './database';
-import { demoSeed, seedDemoData } from './seed';
+import { verifyPassword } from './passwords';
+import { demo, demoSeed, seedDemoData } from './seed';
 
 const dirs: string[] = [];
 afterEach(() => {
@@ -56,12 +57,17 @@ describe('database', () => {
     next.close();
   });
 
-  it('stores no password in clear', async () => {
+  it('stores no password in clear, and hashes each account with a salt of its own', async () => {
     const { db } = openDatabase(':memory:');
     await seedDemoData(db);
-    const hashes = db.prepare<[], { password_hash: string }>('SELECT password_hash FROM providers').all();
-    expect(hashes.length).toBeGreaterThan(0);
-    for (const { password_hash } of hashes) expect(password_hash).toMatch(/^scrypt\$/);
+    const hashes = db.prepare<[], string>('SELECT password_hash FROM providers').pluck().all();
+    expect(hashes.length).toBeGreaterThan(1);
+    for (const hash of hashes) {
+      expect(hash).toMatch(/^scrypt\$/);
+      expect(await verifyPassword(demo.password, hash)).toBe(true);
+    }
+    const salts = hashes.map((hash) => hash.split('$')[4]);
+    expect(new Set(salts).size).toBe(hashes.length);
   });
 
   it('brings a database of the first version up to date and keeps its orders, none of them archived, with empty new tables', () => {

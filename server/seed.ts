@@ -103,14 +103,14 @@ const demoProviders: readonly NewProvider[] = [
 
 /**
  * The demo data: the demo providers, a set of orders in every state the app shows, the demo mechanic's past
- * services, the service categories and the support number. The password is hashed here, so that the
- * inserts that it gives back run synchronously, inside one transaction.
+ * services, the service categories and the support number. The passwords are hashed here, each with a salt
+ * of its own, so that the inserts that it gives back run synchronously, inside one transaction.
  */
 export async function demoSeed(now: Date = new Date()): Promise<Seed> {
-  const passwordHash = await hashPassword(demo.password);
+  const passwordHashes = await Promise.all(demoProviders.map(() => hashPassword(demo.password)));
   return (db) => {
-    const [mechanic, other] = demoProviders.map((provider) =>
-      insert(db, 'providers', { ...provider, password_hash: passwordHash }),
+    const [mechanic, other] = demoProviders.map((provider, index) =>
+      insert(db, 'providers', { ...provider, password_hash: passwordHashes[index] }),
     );
 
     const orders: Array<NewOrder & { provider_id: number }> = [
