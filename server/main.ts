@@ -1,4 +1,5 @@
 import { mkdirSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
@@ -14,6 +15,12 @@ const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? '127.0.0.1';
 const dataDir = process.env.DATA_DIR ?? fileURLToPath(new URL('../data/', import.meta.url));
 const uploadDir = process.env.UPLOAD_DIR ?? join(dataDir, 'uploads');
+
+/** Where to open the server: the port it listens on (PORT=0 lets the system pick), a wildcard host on loopback. */
+function openAddress({ address, family, port: listening }: AddressInfo): string {
+  const shown = address === '0.0.0.0' ? '127.0.0.1' : address === '::' ? '::1' : address;
+  return `http://${family === 'IPv6' ? `[${shown}]` : shown}:${listening}/`;
+}
 
 // Set before any work, so that a stop asked for while the first start seeds still closes the file cleanly.
 let db: Db | undefined;
@@ -41,9 +48,7 @@ if (fresh) app.log.info('new database seeded with the demo data');
 
 await app.listen({ port, host });
 // The demo password is a development setting, shown so that whoever started the server can log in.
-console.log(
-  `\nKordel Garage Service Provider: open http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}/`,
-);
+console.log(`\nKordel Garage Service Provider: open ${openAddress(app.server.address() as AddressInfo)}`);
 console.log(
   `Demo login: ${demo.email}, password ${demo.password} (as seeded; DEMO_PASSWORD sets it for a new database)\n`,
 );
