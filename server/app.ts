@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import formbody from '@fastify/formbody';
+import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyServerOptions } from 'fastify';
@@ -34,6 +35,14 @@ export const defaultImageDir = fileURLToPath(new URL('./img/', import.meta.url))
 /** The development backend: the app's endpoints, its pictures and the built app itself. */
 export async function buildApp(options: AppOptions) {
   const app = Fastify({ logger: options.logger ?? false });
+  await app.register(helmet, {
+    // The app's index.html carries its own policy.
+    contentSecurityPolicy: false,
+    // The pictures and the answers are for other origins too: the native shell's and a dev server's.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    // Plain http in development: a year of https-only for the host (often localhost) would outlive it.
+    strictTransportSecurity: false,
+  });
   await app.register(formbody);
   await app.register(multipart);
 
