@@ -30,3 +30,14 @@ export async function verifyPassword(password: string, stored: string): Promise<
   });
   return timingSafeEqual(actual, expected);
 }
+
+let decoy: Promise<string> | undefined;
+
+/**
+ * The hash of a random password that nobody knows, made once: a login for an e-mail without an account is
+ * checked against it, so that it takes as long as a wrong password and its time does not tell the two apart.
+ */
+export function decoyHash(): Promise<string> {
+  decoy ??= hashPassword(randomBytes(16).toString('base64'));
+  return decoy;
+}

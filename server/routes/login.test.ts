@@ -1,7 +1,21 @@
-import { describe, expect, it } from 'vitest';
+import { scrypt } from 'node:crypto';
+import { describe, expect, it, vi } from 'vitest';
 import { endpoints } from '../../src/backend/endpoints';
 import { demo } from '../seed';
 import { demoBackend } from '../testing';
+
+// Every scrypt derivation is counted: the cost of a login is the hashes it makes.
+vi.mock('node:crypto', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('node:crypto')>();
+  return { ...actual, scrypt: vi.fn(actual.scrypt) };
+});
+
+/** The cost parameter (N) of each scrypt derivation of this password made since the last clearing. */
+const derivationsOf = (password: string) =>
+  vi
+    .mocked(scrypt)
+    .mock.calls.filter((call) => call[0] === password)
+    .map((call) => (call[3] as { N?: number }).N);
 
 const login = async (email: string, password: string) =>
   (
@@ -83,5 +97,22 @@ describe('login', () => {
     });
     expect(reply.statusCode).toBe(200);
     expect(reply.json()).toMatchObject({ status: 0 });
+  });
+});
+
+describe('login cost', () => {
+  it("derives one hash of the accounts' cost whether the e-mail has an account or not", async () => {
+    const { post, db } = await demoBackend();
+    const stored = db.prepare<[], string>('SELECT password_hash FROM providers LIMIT 1').pluck().get() ?? '';
+    const accountCost = Number(stored.split('$')[1]);
+    for (const email of [demo.email, demo.inactive, 'nobody@kordel.test', 'NOBODY@kordel.test ']) {
+      vi.mocked(scrypt).mockClear();
+      const { answer } = await post(endpoints.login, [
+        ['email', email],
+        ['password', 'not-the-password'],
+      ]);
+      expect(answer, email).toMatchObject({ status: 0 });
+      expect(derivationsOf('not-the-password'), email).toEqual([accountCost]);
+    }
   });
 });
