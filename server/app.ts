@@ -62,7 +62,7 @@ export async function buildApp(options: AppOptions) {
   );
 
   const now = options.now ?? (() => new Date());
-  loginRoutes(app, options.db);
+  loginRoutes(app, options.db, now);
   passwordRecoveryRoutes(app, options.db, now);
   categoryRoutes(app, options.db);
   listRoutes(app, options.db);
