@@ -142,11 +142,12 @@ export async function runKill(options: {
   const dataDir = join(options.workDir, 'kill');
   const uploadDir = join(dataDir, 'uploads');
   const fleet = createFleet(dataDir, { providers: options.providers, offered: 2, accepted: 6, completed: 2 });
-  // providers' writes interleaved, as they would come
+  // the providers' writes taken in turn, as they would come
   const perProvider = fleet.map(writesOf);
-  const writes =
-    perProvider[0]?.flatMap((_, n) => perProvider.map((list) => list[n])).filter((w) => w !== undefined) ??
-    [];
+  const longest = Math.max(0, ...perProvider.map((list) => list.length));
+  const writes = Array.from({ length: longest }, (_, n) =>
+    perProvider.flatMap((list) => list[n] ?? []),
+  ).flat();
 
   const errors: string[] = [];
   const acknowledged: Write[] = [];
