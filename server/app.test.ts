@@ -70,6 +70,34 @@ describe('development backend', () => {
     expect((await without.app.inject({ method: 'GET', url: '/' })).statusCode).toBe(404);
   });
 
+  it('sends the usual security headers on all it serves, and no policy that keeps other origins out', async () => {
+    const { app } = await demoBackend({ appDir });
+    const requests = [
+      { method: 'GET', url: '/' },
+      { method: 'GET', url: '/apps/kordel_garage/img/oil.svg' },
+      { method: 'POST', url: routeOf(endpoints.ongoingList) },
+      { method: 'GET', url: routeOf(endpoints.categories) },
+      { method: 'OPTIONS', url: routeOf(endpoints.partsUpdate) },
+      { method: 'GET', url: '/missing' },
+    ] as const;
+    for (const request of requests) {
+      const { headers } = await app.inject({ ...request, headers: { origin: 'https://localhost' } });
+      const at = `${request.method} ${request.url}`;
+      expect(headers, at).toMatchObject({
+        'x-content-type-options': 'nosniff',
+        'x-frame-options': 'SAMEORIGIN',
+        'referrer-policy': 'no-referrer',
+      });
+      // the app's own page carries its policy; pictures and answers are for the native shell's origin too
+      expect(headers, at).not.toHaveProperty('content-security-policy');
+      expect(headers, at).not.toHaveProperty('cross-origin-embedder-policy');
+      expect([undefined, 'cross-origin'], at).toContain(headers['cross-origin-resource-policy']);
+      if (request.url.startsWith('/apps/kordel_garage/appcode/')) {
+        expect(headers['access-control-allow-origin'], at).toBe('*');
+      }
+    }
+  });
+
   it('answers an address it does not know with a failure status', async () => {
     const { app } = await demoBackend();
     const reply = await app.inject({ method: 'POST', url: '/apps/kordel_garage/appcode/nothing.php' });

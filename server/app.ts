@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import formbody from '@fastify/formbody';
+import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyServerOptions } from 'fastify';
@@ -28,15 +29,55 @@ export interface AppOptions {
   /** Where uploaded photos are kept; without it, a temporary folder removed when the server closes. */
   uploadDir?: string;
   logger?: FastifyServerOptions['logger'];
-  /** The clock, for the times the server records and the expiry of one-time codes. */
+  /** The clock, for the times the server records, the expiry of one-time codes and the login tries. */
   now?: () => Date;
+  /** How long it waits on a client; `defaultTimeouts` for any not given. */
+  timeouts?: Partial<Timeouts>;
 }
+
+/** How long the server waits on a client, in milliseconds, before it drops the connection. */
+export interface Timeouts {
+  /** For a whole request, headers and body, from its first byte (answered 408). */
+  requestMs: number;
+  /** For a request's headers (answered 408). */
+  headersMs: number;
+  /** For any byte at all on a connection. */
+  idleMs: number;
+  /** For the next request on a connection kept open after an answer. */
+  keepAliveMs: number;
+  /** How often requests are checked against the first two (Node's own default is every 30 s). */
+  checkEveryMs: number;
+}
+
+export const defaultTimeouts: Timeouts = {
+  requestMs: 30_000,
+  headersMs: 10_000,
+  idleMs: 30_000,
+  keepAliveMs: 5_000,
+  checkEveryMs: 1_000,
+};
 
 export const defaultImageDir = fileURLToPath(new URL('./img/', import.meta.url));
 
 /** The development backend: the app's endpoints, its pictures and the built app itself. */
 export async function buildApp(options: AppOptions) {
-  const app = Fastify({ logger: options.logger ?? false });
+  const timeouts = { ...defaultTimeouts, ...options.timeouts };
+  const app = Fastify({
+    logger: options.logger ?? false,
+    // A client that sends a byte now and then must not hold its connection for ever.
+    requestTimeout: timeouts.requestMs,
+    connectionTimeout: timeouts.idleMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    http: { headersTimeout: timeouts.headersMs, connectionsCheckingInterval: timeouts.checkEveryMs },
+  });
+  await app.register(helmet, {
+    // The app's index.html carries its own policy.
+    contentSecurityPolicy: false,
+    // The pictures and the answers are for other origins too: the native shell's and a dev server's.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    // Plain http in development: a year of https-only for the host (often localhost) would outlive it.
+    strictTransportSecurity: false,
+  });
   await app.register(formbody);
   await app.register(multipart);
 
@@ -56,7 +97,7 @@ export async function buildApp(options: AppOptions) {
   );
 
   const now = options.now ?? (() => new Date());
-  loginRoutes(app, options.db);
+  loginRoutes(app, options.db, now);
   passwordRecoveryRoutes(app, options.db, now);
   categoryRoutes(app, options.db);
   listRoutes(app, options.db);

@@ -3,40 +3,71 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
-import { migrate, migrations, openDatabase } from './database';
-import { seedDemoData } from './seed';
+import { connect, isNew, migrate, migrations, openDatabase } from './database';
+import { verifyPassword } from './passwords';
+import { demo, demoSeed, seedDemoData } from './seed';
 
 const dirs: string[] = [];
 afterEach(() => {
   for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
 });
 
+function tempFile(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'kordel-db-'));
+  dirs.push(dir);
+  return join(dir, 'test.sqlite');
+}
+
+const orderCount = (db: Database.Database) =>
+  db.prepare<[], number>('SELECT count(*) FROM orders').pluck().get();
+
 describe('database', () => {
   it('is new on first opening only, and keeps its data across openings', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'kordel-db-'));
-    dirs.push(dir);
-    const file = join(dir, 'test.sqlite');
+    const file = tempFile();
 
     const first = openDatabase(file);
     expect(first.fresh).toBe(true);
     await seedDemoData(first.db);
-    const count = (db: typeof first.db) =>
-      db.prepare<[], { n: number }>('SELECT count(*) AS n FROM orders').get()?.n;
-    const seeded = count(first.db);
+    const seeded = orderCount(first.db);
     first.db.close();
 
     const second = openDatabase(file);
     expect(second.fresh).toBe(false);
-    expect(count(second.db)).toBe(seeded);
+    expect(orderCount(second.db)).toBe(seeded);
     second.db.close();
   });
 
-  it('stores no password in clear', async () => {
+  it('keeps a new file new when its first seeding is cut short, and seeds it on the next start', async () => {
+    const file = tempFile();
+    const seed = await demoSeed();
+    const first = connect(file);
+    const cutShort = () =>
+      migrate(first, (db) => {
+        seed(db);
+        throw new Error('cut short');
+      });
+    expect(cutShort).toThrow('cut short');
+    first.close();
+
+    const next = connect(file);
+    expect(isNew(next)).toBe(true);
+    expect(migrate(next, seed)).toBe(true);
+    expect(next.pragma('user_version', { simple: true })).toBe(migrations.length);
+    expect(orderCount(next)).toBeGreaterThan(0);
+    next.close();
+  });
+
+  it('stores no password in clear, and hashes each account with a salt of its own', async () => {
     const { db } = openDatabase(':memory:');
     await seedDemoData(db);
-    const hashes = db.prepare<[], { password_hash: string }>('SELECT password_hash FROM providers').all();
-    expect(hashes.length).toBeGreaterThan(0);
-    for (const { password_hash } of hashes) expect(password_hash).toMatch(/^scrypt\$/);
+    const hashes = db.prepare<[], string>('SELECT password_hash FROM providers').pluck().all();
+    expect(hashes.length).toBeGreaterThan(1);
+    for (const hash of hashes) {
+      expect(hash).toMatch(/^scrypt\$/);
+      expect(await verifyPassword(demo.password, hash)).toBe(true);
+    }
+    const salts = hashes.map((hash) => hash.split('$')[4]);
+    expect(new Set(salts).size).toBe(hashes.length);
   });
 
   it('brings a database of the first version up to date and keeps its orders, none of them archived, with empty new tables', () => {

@@ -103,22 +103,41 @@ export const migrations: readonly string[] = [
   `,
 ];
 
-/** Brings the schema up to date; gives whether the database was new (nothing in it before). */
-export function migrate(db: Db): boolean {
-  const from = db.pragma('user_version', { simple: true }) as number;
-  for (let version = from; version < migrations.length; version++) {
-    db.transaction(() => {
-      db.exec(migrations[version] ?? '');
-      db.pragma(`user_version = ${version + 1}`);
-    })();
-  }
-  return from === 0;
+/** The first data of a new database, written in the transaction that makes its schema. */
+export type Seed = (db: Db) => void;
+
+/** Whether the database holds no schema yet: a new file. */
+export function isNew(db: Db): boolean {
+  return db.pragma('user_version', { simple: true }) === 0;
 }
 
-/** Opens (or creates) the database file, `:memory:` for a throw-away one, with its schema up to date. */
-export function openDatabase(file: string): { db: Db; fresh: boolean } {
+/**
+ * Brings the schema up to date; gives whether the database was new (nothing in it before). A new database
+ * gets its `seed` in the same transaction as its schema, so a first start cut short leaves a file that is
+ * still new, and the next start seeds it.
+ */
+export function migrate(db: Db, seed?: Seed): boolean {
+  return db
+    .transaction(() => {
+      const from = db.pragma('user_version', { simple: true }) as number;
+      for (const migration of migrations.slice(from)) db.exec(migration);
+      db.pragma(`user_version = ${Math.max(from, migrations.length)}`);
+      if (from === 0) seed?.(db);
+      return from === 0;
+    })
+    .immediate();
+}
+
+/** Opens (or creates) the database file, `:memory:` for a throw-away one, as it is. */
+export function connect(file: string): Db {
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  return { db, fresh: migrate(db) };
+  return db;
+}
+
+/** Opens (or creates) the database file with its schema up to date; a new one gets `seed`. */
+export function openDatabase(file: string, seed?: Seed): { db: Db; fresh: boolean } {
+  const db = connect(file);
+  return { db, fresh: migrate(db, seed) };
 }

@@ -1,9 +1,9 @@
-import type { Db } from './database';
+import type { Db, Seed } from './database';
 import type { Order } from './orders';
 import { hashPassword } from './passwords';
 import type { Provider } from './providers';
 
-/** The demo accounts; all three share one password, a setting (`DEMO_PASSWORD`) with this default. */
+/** The demo accounts; all three have one password, a setting (`DEMO_PASSWORD`) with this default. */
 export const demo = {
   email: 'demo@kordel.test',
   other: 'second@kordel.test',
@@ -67,46 +67,51 @@ const pastServices: ReadonlyArray<
   ['KG0991', 'Periodic Car Service', 'car-service.svg', 'Asha Kulkarni', '2499', 15],
 ];
 
-/**
- * Fills a new database with the demo providers, a set of orders in every state the app shows, the
- * demo mechanic's past services, the service categories and the support number.
- */
-export async function seedDemoData(db: Db, now: Date = new Date()): Promise<void> {
-  const passwordHash = await hashPassword(demo.password);
-  const addProvider = (provider: NewProvider) =>
-    insert(db, 'providers', { ...provider, password_hash: passwordHash });
+/** The demo mechanic, the second provider and the inactive one, in this order. */
+const demoProviders: readonly NewProvider[] = [
+  {
+    email: demo.email,
+    phone: '9876543210',
+    name: 'Ravi Kumar',
+    city_name: 'Bengaluru',
+    category: 'Car Service',
+    status: 'A',
+    security_amount: '5000',
+    collection_amount: '12450',
+  },
+  {
+    email: demo.other,
+    phone: '9876501234',
+    name: 'Suresh Rao',
+    city_name: 'Mysuru',
+    category: 'Bike Service',
+    status: 'A',
+    security_amount: '2000',
+    collection_amount: '0',
+  },
+  {
+    email: demo.inactive,
+    phone: '9876500000',
+    name: 'Imran Khan',
+    city_name: 'Bengaluru',
+    category: 'Car Service',
+    status: 'I',
+    security_amount: '0',
+    collection_amount: '0',
+  },
+];
 
-  db.transaction(() => {
-    const mechanic = addProvider({
-      email: demo.email,
-      phone: '9876543210',
-      name: 'Ravi Kumar',
-      city_name: 'Bengaluru',
-      category: 'Car Service',
-      status: 'A',
-      security_amount: '5000',
-      collection_amount: '12450',
-    });
-    const other = addProvider({
-      email: demo.other,
-      phone: '9876501234',
-      name: 'Suresh Rao',
-      city_name: 'Mysuru',
-      category: 'Bike Service',
-      status: 'A',
-      security_amount: '2000',
-      collection_amount: '0',
-    });
-    addProvider({
-      email: demo.inactive,
-      phone: '9876500000',
-      name: 'Imran Khan',
-      city_name: 'Bengaluru',
-      category: 'Car Service',
-      status: 'I',
-      security_amount: '0',
-      collection_amount: '0',
-    });
+/**
+ * The demo data: the demo providers, a set of orders in every state the app shows, the demo mechanic's past
+ * services, the service categories and the support number. The passwords are hashed here, each with a salt
+ * of its own, so that the inserts that it gives back run synchronously, inside one transaction.
+ */
+export async function demoSeed(now: Date = new Date()): Promise<Seed> {
+  const passwordHashes = await Promise.all(demoProviders.map(() => hashPassword(demo.password)));
+  return (db) => {
+    const [mechanic, other] = demoProviders.map((provider, index) =>
+      insert(db, 'providers', { ...provider, password_hash: passwordHashes[index] }),
+    );
 
     const orders: Array<NewOrder & { provider_id: number }> = [
       {
@@ -310,5 +315,11 @@ export async function seedDemoData(db: Db, now: Date = new Date()): Promise<void
 
     for (const [category_code, name] of categories) insert(db, 'categories', { category_code, name });
     insert(db, 'support_phones', { phone: '18004251234' });
-  })();
+  };
+}
+
+/** Fills a database that has its schema but no data with the demo data, in one transaction. */
+export async function seedDemoData(db: Db, now: Date = new Date()): Promise<void> {
+  const seed = await demoSeed(now);
+  db.transaction(() => seed(db))();
 }

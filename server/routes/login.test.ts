@@ -1,7 +1,22 @@
-import { describe, expect, it } from 'vitest';
+import { scrypt } from 'node:crypto';
+import { describe, expect, it, vi } from 'vitest';
 import { endpoints } from '../../src/backend/endpoints';
+import { routeOf } from '../http';
 import { demo } from '../seed';
-import { demoBackend } from '../testing';
+import { demoBackend, fixedNow } from '../testing';
+
+// Every scrypt derivation is counted: the cost of a login is the hashes it makes.
+vi.mock('node:crypto', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('node:crypto')>();
+  return { ...actual, scrypt: vi.fn(actual.scrypt) };
+});
+
+/** The cost parameter (N) of each scrypt derivation of this password made since the last clearing. */
+const derivationsOf = (password: string) =>
+  vi
+    .mocked(scrypt)
+    .mock.calls.filter((call) => call[0] === password)
+    .map((call) => (call[3] as { N?: number }).N);
 
 const login = async (email: string, password: string) =>
   (
@@ -83,5 +98,117 @@ describe('login', () => {
     });
     expect(reply.statusCode).toBe(200);
     expect(reply.json()).toMatchObject({ status: 0 });
+  });
+});
+
+describe('login cost', () => {
+  it("derives one hash of the accounts' cost whether the e-mail has an account or not", async () => {
+    const { post, db } = await demoBackend();
+    const stored = db.prepare<[], string>('SELECT password_hash FROM providers LIMIT 1').pluck().get() ?? '';
+    const accountCost = Number(stored.split('$')[1]);
+    for (const email of [demo.email, demo.inactive, 'nobody@kordel.test', 'NOBODY@kordel.test ']) {
+      vi.mocked(scrypt).mockClear();
+      const { answer } = await post(endpoints.login, [
+        ['email', email],
+        ['password', 'not-the-password'],
+      ]);
+      expect(answer, email).toMatchObject({ status: 0 });
+      expect(derivationsOf('not-the-password'), email).toEqual([accountCost]);
+    }
+  });
+});
+
+interface Client {
+  address: string;
+  email: string;
+}
+
+describe('login tries', () => {
+  const wrongAnswer = { status: 0, message: 'E-mail and password do not match.' };
+
+  async function backend() {
+    let clock = fixedNow.getTime();
+    const { app, logLines } = await demoBackend({ now: () => new Date(clock), captureLog: true });
+    const login = async ({ address, email }: Client, password: string) =>
+      (
+        await app.inject({
+          method: 'POST',
+          url: routeOf(endpoints.login),
+          remoteAddress: address,
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          payload: new URLSearchParams({ email, password }).toString(),
+        })
+      ).json() as unknown;
+    const warnings = () =>
+      logLines
+        .map((line) => JSON.parse(line) as { level: number; msg: string })
+        .filter((line) => line.level === 40)
+        .map((line) => line.msg);
+    const wait = (ms: number) => {
+      clock += ms;
+    };
+    return { login, warnings, wait };
+  }
+
+  // Ten failed tries for one account (from ten addresses) or from one address (for ten e-mails).
+  const floods = [
+    {
+      name: 'the account',
+      tryNumber: (n: number) => ({ address: `10.0.0.${n}`, email: demo.email }),
+      next: { address: '10.0.1.1', email: demo.email },
+      elsewhere: { address: '10.0.1.1', email: demo.other },
+      reason: /account demo@kordel\.test/,
+    },
+    {
+      name: 'the address',
+      tryNumber: (n: number) => ({ address: '10.0.0.1', email: `guess${n}@kordel.test` }),
+      next: { address: '10.0.0.1', email: demo.email },
+      elsewhere: { address: '10.0.1.1', email: demo.email },
+      reason: /address 10\.0\.0\.1/,
+    },
+  ];
+
+  it.each(floods)(
+    'after ten failed tries in a minute for $name, refuses the next like a wrong password, without a hash',
+    async (flood) => {
+      const { login, warnings, wait } = await backend();
+      for (let n = 1; n <= 10; n++) {
+        expect(await login(flood.tryNumber(n), 'wrong')).toEqual(wrongAnswer);
+      }
+      expect(warnings()).toEqual([]);
+
+      vi.mocked(scrypt).mockClear();
+      expect(await login(flood.next, demo.password)).toEqual(wrongAnswer);
+      expect(derivationsOf(demo.password)).toEqual([]);
+      expect(warnings()).toEqual([expect.stringMatching(flood.reason)]);
+      expect(await login(flood.elsewhere, demo.password)).toMatchObject({ status: 1 });
+
+      wait(60_000);
+      expect(await login(flood.next, demo.password)).toMatchObject({ status: 1 });
+    },
+  );
+
+  it('counts tries in flight: of twenty at once from one address, ten are checked', async () => {
+    const { login } = await backend();
+    vi.mocked(scrypt).mockClear();
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, (_, n) =>
+        login({ address: '10.0.0.1', email: `guess${n}@kordel.test` }, 'at-once'),
+      ),
+    );
+    expect(answers).toEqual(Array(20).fill(wrongAnswer));
+    expect(derivationsOf('at-once')).toHaveLength(10);
+  });
+
+  it('does not count a login that succeeds', async () => {
+    const { login } = await backend();
+    for (let n = 0; n < 15; n++) {
+      expect(await login({ address: '10.0.0.1', email: demo.email }, demo.password)).toMatchObject({
+        status: 1,
+      });
+    }
+    expect(await login({ address: '10.0.0.1', email: demo.inactive }, demo.password)).toMatchObject({
+      status: 2,
+    });
   });
 });

@@ -1,0 +1,193 @@
+// A burst of writes, each to an order of its own, with the server killed (SIGKILL) when half of them are
+// acknowledged, then started again on the same database file: every write that got its acknowledgement
+// must be there, and the file must pass SQLite's integrity check.
+
+import { existsSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { type Endpoint, endpoints } from '../../src/backend/endpoints';
+import { startChildServer } from '../child-server';
+import { hasStatus, sendOver, type TimedAnswer } from './client';
+import { createFleet, type FleetOrder, type FleetProvider } from './fleet';
+import { type Fields, tinyJpeg } from './requests';
+
+type Check = (db: Database.Database, uploadDir: string) => boolean;
+
+interface Write {
+  what: string;
+  endpoint: Endpoint;
+  fields: Fields;
+  photo?: Buffer;
+  acknowledged(answer: TimedAnswer): boolean;
+  /** Whether the database (and the upload folder) holds the write. */
+  held: Check;
+}
+
+const orderRow = (db: Database.Database, order: FleetOrder) =>
+  db
+    .prepare<[number], { offer: string; order_status: string; paid_unpaid: string; comments: string }>(
+      'SELECT offer, order_status, paid_unpaid, comments FROM orders WHERE id = ?',
+    )
+    .get(Number(order.id));
+
+const answeredOne = (reply: TimedAnswer) => reply.statusCode === 200 && reply.answer === 1;
+const statusOne = (reply: TimedAnswer) => reply.statusCode === 200 && hasStatus(reply.answer, 1);
+
+/** One write of each kind to each of the provider's orders: accept, status, payment, parts, photo. */
+function writesOf(provider: FleetProvider): Write[] {
+  const update = (order: FleetOrder, entry: string): Fields => [
+    ['order_status', entry],
+    ['uniqueid', order.uniqueId],
+    ['amount', '99'],
+    ['payment', 'COD'],
+    ['del_email', provider.email],
+  ];
+  const [forStatus = [], forParts = [], forPhoto = []] = [0, 1, 2].map((kind) =>
+    provider.accepted.filter((_, n) => n % 3 === kind),
+  );
+  return [
+    ...provider.offered.map((order) => ({
+      what: `accept ${order.uniqueId}`,
+      endpoint: endpoints.accept,
+      fields: [
+        ['orderid', order.uniqueId],
+        ['status', 'A'],
+        ['email', provider.email],
+      ] as const,
+      acknowledged: statusOne,
+      held: (db: Database.Database) => orderRow(db, order)?.offer === 'accepted',
+    })),
+    ...forStatus.map((order) => ({
+      what: `status of ${order.uniqueId}`,
+      endpoint: endpoints.statusUpdate,
+      fields: update(order, 'In Process'),
+      acknowledged: answeredOne,
+      held: (db: Database.Database) => orderRow(db, order)?.order_status === 'In Process',
+    })),
+    ...provider.completed.map((order) => ({
+      what: `payment of ${order.uniqueId}`,
+      endpoint: endpoints.paymentUpdate,
+      fields: update(order, 'Paid'),
+      acknowledged: answeredOne,
+      held: (db: Database.Database) => orderRow(db, order)?.paid_unpaid === 'Paid',
+    })),
+    ...forParts.map((order) => {
+      const comment = `Saved for ${order.uniqueId}`;
+      return {
+        what: `parts of ${order.uniqueId}`,
+        endpoint: endpoints.partsUpdate,
+        fields: [
+          ...[1, 2, 3, 4, 5, 6, 7].flatMap(
+            (n): Fields => [
+              [`name${n}`, `Part ${n}`],
+              [n === 1 ? 'etcamt' : `etcamt${n}`, `${n}`],
+            ],
+          ),
+          ['address', comment],
+          ['uniqueid', order.uniqueId],
+          ['vendor_id', order.id],
+        ] as const,
+        acknowledged: statusOne,
+        held: (db: Database.Database) => orderRow(db, order)?.comments === comment,
+      };
+    }),
+    ...forPhoto.map((order, n) => {
+      const size = 2048 + n;
+      return {
+        what: `photo of ${order.uniqueId}`,
+        endpoint: endpoints.photoUpload,
+        fields: [
+          ['file', 'photo.jpg'],
+          ['username', provider.phone],
+          ['vendor_id', order.id],
+          ['uniqueid', order.uniqueId],
+          ['srno', '1'],
+        ] as const,
+        photo: tinyJpeg(size),
+        acknowledged: statusOne,
+        held: (db: Database.Database, uploadDir: string) => {
+          const row = db
+            .prepare<[number], { file_name: string; bytes: number }>(
+              'SELECT file_name, bytes FROM order_photos WHERE order_id = ? AND slot = 1',
+            )
+            .get(Number(order.id));
+          const file = row && join(uploadDir, row.file_name);
+          return (
+            row?.bytes === size && file !== undefined && existsSync(file) && statSync(file).size === size
+          );
+        },
+      };
+    }),
+  ];
+}
+
+export interface KillReport {
+  writes: number;
+  acknowledged: number;
+  /** Writes sent after the kill signal that got no acknowledgement; the rest were not sent. */
+  cut: number;
+  kills: number;
+  /** Answers other than an acknowledgement before the kill, a failed restart, one line each. */
+  errors: string[];
+  /** Acknowledged writes that the database does not hold, and a failed integrity check. */
+  lost: string[];
+}
+
+/** Sends the writes of a new fleet, `inFlight` at a time, killing the server half-way, and checks them. */
+export async function runKill(options: {
+  workDir: string;
+  providers: number;
+  inFlight: number;
+}): Promise<KillReport> {
+  const dataDir = join(options.workDir, 'kill');
+  const uploadDir = join(dataDir, 'uploads');
+  const fleet = createFleet(dataDir, { providers: options.providers, offered: 2, accepted: 6, completed: 2 });
+  // the providers' writes taken in turn, as they would come
+  const perProvider = fleet.map(writesOf);
+  const longest = Math.max(0, ...perProvider.map((list) => list.length));
+  const writes = Array.from({ length: longest }, (_, n) =>
+    perProvider.flatMap((list) => list[n] ?? []),
+  ).flat();
+
+  const errors: string[] = [];
+  const acknowledged: Write[] = [];
+  let cut = 0;
+  // Writes go on until the process is gone, so that some are cut off in the middle.
+  let killed: Promise<void> | undefined;
+  let gone = false;
+  const server = await startChildServer({ DATA_DIR: dataDir });
+  const queue = [...writes];
+  const worker = async () => {
+    for (let write = queue.shift(); write && !gone; write = queue.shift()) {
+      try {
+        const answer = await sendOver(server.url, write.endpoint, write.fields, write.photo);
+        if (write.acknowledged(answer)) acknowledged.push(write);
+        else if (killed) cut++;
+        else errors.push(`${write.what}: answered ${answer.statusCode} ${JSON.stringify(answer.answer)}`);
+      } catch (error) {
+        if (killed) cut++;
+        else errors.push(`${write.what}: ${error instanceof Error ? error.message : String(error)}`);
+      }
+      if (!killed && acknowledged.length >= writes.length / 2) {
+        killed = server.kill().then(() => {
+          gone = true;
+        });
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: options.inFlight }, worker));
+  await (killed ?? server.kill());
+
+  const restarted = await startChildServer({ DATA_DIR: dataDir });
+  const code = await restarted.stop();
+  if (code !== 0) errors.push(`the restarted server stopped with ${code}`);
+
+  const db = new Database(join(dataDir, 'kordel.sqlite'), { readonly: true });
+  const lost = acknowledged
+    .filter((write) => !write.held(db, uploadDir))
+    .map((write) => `${write.what} is lost`);
+  const integrity = db.pragma('integrity_check', { simple: true });
+  if (integrity !== 'ok') lost.push(`integrity check: ${String(integrity)}`);
+  db.close();
+  return { writes: writes.length, acknowledged: acknowledged.length, cut, kills: 1, errors, lost };
+}

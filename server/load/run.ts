@@ -1,0 +1,98 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { runAbuse } from './abuse';
+import { runKill } from './kill';
+import { runTraffic } from './traffic';
+
+export interface LoadOptions {
+  /** How long the providers work, in seconds. */
+  seconds: number;
+  providers: number;
+}
+
+export const loadUsage =
+  'usage: npm run load [-- --quick | --seconds=N] [--providers=N]  (60 s and 200 providers unless told; --quick is 5 s)';
+
+const bounds = { seconds: [1, 600], providers: [1, 1000] } as const;
+
+/** The options from the command line, or what is wrong with it. */
+export function parseLoadArgs(args: readonly string[]): LoadOptions | string {
+  const options: LoadOptions = { seconds: 60, providers: 200 };
+  for (const arg of args) {
+    const [, name, value] = /^--(seconds|providers)=(\d+)$/.exec(arg) ?? [];
+    if (arg === '--quick') options.seconds = 5;
+    else if (name === 'seconds' || name === 'providers') {
+      const [least, most] = bounds[name];
+      const count = Number(value);
+      if (count < least || count > most) return `--${name} must be ${least} to ${most}\n${loadUsage}`;
+      options[name] = count;
+    } else return `unknown option ${arg}\n${loadUsage}`;
+  }
+  return options;
+}
+
+const shown = (lines: readonly string[], most = 10) =>
+  lines
+    .slice(0, most)
+    .map((line) => `  ${line}`)
+    .concat(lines.length > most ? [`  ... ${lines.length - most} more`] : []);
+
+/** The table of the run: one row a part, one column a count. */
+export function summaryTable(rows: ReadonlyArray<readonly [string, ...Array<number | string>]>): string[] {
+  const header = ['part', 'cases tried', 'faults injected', 'errors', 'writes lost'];
+  const cells = [header, ...rows.map((row) => row.map(String))];
+  const widths = header.map((_, c) => Math.max(...cells.map((row) => (row[c] ?? '').length)));
+  return cells.map((row) =>
+    row.map((cell, c) => (c === 0 ? cell.padEnd(widths[c] ?? 0) : cell.padStart(widths[c] ?? 0))).join('  '),
+  );
+}
+
+/**
+ * The development backend under abuse and load, on loopback only, in a temporary folder removed at the end:
+ * (a) SQL metacharacters in every field, (b) the providers at work for the given time, (c) a kill in a burst
+ * of writes and a restart. Gives whether all went without an error or a lost write.
+ */
+export async function runLoad(options: LoadOptions, print: (line: string) => void): Promise<boolean> {
+  const workDir = mkdtempSync(join(tmpdir(), 'kordel-load-'));
+  try {
+    print('(a) SQL metacharacters in every field of every endpoint...');
+    const abuse = await runAbuse({ workDir });
+    for (const line of shown(abuse.errors)) print(line);
+
+    print(`(b) ${options.providers} providers at work for ${options.seconds} s...`);
+    const traffic = await runTraffic({ workDir, ...options });
+    for (const line of [...shown(traffic.errors), ...shown(traffic.lost)]) print(line);
+    print(
+      `    ${traffic.requests} requests in ${traffic.seconds.toFixed(1)} s: ${traffic.rate.toFixed(0)} a second; ` +
+        `latency p50 ${traffic.p50.toFixed(1)} ms, p99 ${traffic.p99.toFixed(1)} ms, max ${traffic.max.toFixed(1)} ms`,
+    );
+
+    print('(c) a kill (SIGKILL) in the middle of a burst of writes, then a restart on the same file...');
+    const kill = await runKill({ workDir, providers: 50, inFlight: 32 });
+    for (const line of [...shown(kill.errors), ...shown(kill.lost)]) print(line);
+    print(
+      `    ${kill.writes} writes: ${kill.acknowledged} acknowledged before the process was gone, ` +
+        `${kill.cut} cut off, ${kill.writes - kill.acknowledged - kill.cut} not sent`,
+    );
+
+    const rows = [
+      ['(a) SQL metacharacters, field by field', abuse.cases, abuse.cases, abuse.errors.length, '-'],
+      [
+        `(b) ${options.providers} providers, requests`,
+        traffic.requests,
+        0,
+        traffic.errors.length,
+        traffic.lost.length,
+      ],
+      ['(c) kill in a burst of writes', kill.writes, kill.kills, kill.errors.length, kill.lost.length],
+    ] as const;
+    print('');
+    for (const line of summaryTable(rows)) print(line);
+    const problems = [abuse.errors, traffic.errors, traffic.lost, kill.errors, kill.lost].flat().length;
+    print(problems === 0 ? 'no errors, no writes lost' : `${problems} errors and lost writes`);
+    return problems === 0;
+  } finally {
+    rmSync(workDir, { recursive: true, force: true });
+  }
+}
