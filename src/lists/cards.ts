@@ -1,21 +1,11 @@
 // The amounts, labels and text lines of an order card.
 
-import type { OrderRecord } from '../backend/api/order-lists';
+import { type OrderRecord, partPriceFields } from '../backend/api/order-lists';
 import { amountText, countsAsSet, readDecimal, readInteger, shownAsReceived } from '../backend/values';
 import type { Card, TextLine } from '../ui/card';
 
 /** An order card of a list screen, whose actions are given the card's order. */
 export type OrderCard<A extends string> = Card<A, OrderRecord>;
-
-const EXTRA_AMOUNT_FIELDS = [
-  'extra_ammount',
-  'extra_amt_2',
-  'extra_amt_3',
-  'extra_amt_4',
-  'extra_amt_5',
-  'extra_amt_6',
-  'extra_amt_7',
-] as const;
 
 /** Total of a New Service Request card: whole price plus whole booking amount. */
 export function newRequestTotal(record: OrderRecord): number | undefined {
@@ -26,7 +16,7 @@ export function newRequestTotal(record: OrderRecord): number | undefined {
 
 /** Sum of the seven spare-part amounts, each its whole part, 0 when it has no number. */
 export function extraCost(record: OrderRecord): number {
-  return EXTRA_AMOUNT_FIELDS.reduce((sum, field) => sum + (readInteger(record[field]) ?? 0), 0);
+  return partPriceFields.reduce((sum, field) => sum + (readInteger(record[field]) ?? 0), 0);
 }
 
 export function cardTotal(record: OrderRecord): number | undefined {

@@ -1,6 +1,7 @@
 // The current order's details as the server gives them, one block per record, each with its Edit.
 
 import { type DetailRecord, orderDetailsCall } from '../backend/api/order-details';
+import { partPriceFields } from '../backend/api/order-lists';
 import { backendPrefix } from '../backend/endpoints';
 import { amountText, type Json, readInteger, shownAsReceived } from '../backend/values';
 import type { App } from '../frame/screen';
@@ -14,16 +15,6 @@ const partNameFields = [
   'product_part_5',
   'product_part_6',
   'product_part_7',
-] as const;
-
-const partPriceFields = [
-  'extra_ammount',
-  'extra_amt_2',
-  'extra_amt_3',
-  'extra_amt_4',
-  'extra_amt_5',
-  'extra_amt_6',
-  'extra_amt_7',
 ] as const;
 
 /** The picture beside a block: the server's, or the app's placeholder. */

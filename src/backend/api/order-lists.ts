@@ -9,6 +9,17 @@ import type { SessionRecord } from './inputs';
 /** One order as the three list requests return it; every field is read by name. */
 export type OrderRecord = { readonly [field: string]: Json | undefined };
 
+/** The prices of an order's seven extra spare parts, as the list and details records name them. */
+export const partPriceFields = [
+  'extra_ammount',
+  'extra_amt_2',
+  'extra_amt_3',
+  'extra_amt_4',
+  'extra_amt_5',
+  'extra_amt_6',
+  'extra_amt_7',
+] as const;
+
 export const orderLists = {
   index: endpoints.newRequestList,
   index1: endpoints.ongoingList,
