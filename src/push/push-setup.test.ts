@@ -133,19 +133,20 @@ describe('with a session', () => {
     answerLoad(app, listFiles.index);
   });
 
-  it.each<ScreenId>(['order-details', 'landing'])(
-    'arms nothing on %s, where a notice changes nothing',
-    async (at) => {
-      const app = await withPush(at, { ...loggedIn, uniqueid: 'K1', vendor_id: '3' });
-      if (at === 'order-details') app.platform.backend.take('fetch_deli_order_details.php').json200([]);
-      app.platform.deviceReady.fire();
-      await app.settle();
-      expect(app.platform.push.started).toEqual([]);
-      app.platform.push.notify({});
-      await app.settle();
-      expect(app.shown).toBe(at);
-    },
-  );
+  it.each<[ScreenId, string | undefined]>([
+    ['order-details', 'fetch_deli_order_details.php'],
+    ['landing', undefined],
+    ['forgotpassword', 'fetch_admin_number.php'],
+  ])('arms nothing on %s, where a notice changes nothing', async (at, loads) => {
+    const app = await withPush(at, { ...loggedIn, uniqueid: 'K1', vendor_id: '3' });
+    if (loads) app.platform.backend.take(loads).json200([]);
+    app.platform.deviceReady.fire();
+    await app.settle();
+    expect(app.platform.push.started).toEqual([]);
+    app.platform.push.notify({});
+    await app.settle();
+    expect(app.shown).toBe(at);
+  });
 
   it('runs once the device is ready, also when it was ready before the screen opened', async () => {
     const app = await withPush('index1');
