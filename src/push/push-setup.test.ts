@@ -26,22 +26,23 @@ async function registered(app: TestApp, id: string) {
 }
 
 describe('without a session', () => {
-  it.each<ScreenId>(['login'])(
-    'on %s stores the id, reports nothing and ignores notices and errors',
-    async (at) => {
-      const app = await withPush(at, {});
-      app.platform.deviceReady.fire();
-      await app.settle();
-      await registered(app, 'reg-1');
-      expect(app.store.read('registrationId')).toBe('reg-1');
-      app.platform.push.notify({ title: 'New request' });
-      app.platform.push.fail('service down');
-      await app.settle();
-      expect(app.shown).toBe(at);
-      expect(app.alert).toBeUndefined();
-      expect(app.platform.backend.all).toEqual([]);
-    },
-  );
+  it.each<[ScreenId, string | undefined]>([
+    ['login', undefined],
+    ['registration', 'category.php'],
+  ])('on %s stores the id, reports nothing and ignores notices and errors', async (at, loads) => {
+    const app = await withPush(at, {});
+    if (loads) app.platform.backend.take(loads).json200([]);
+    app.platform.deviceReady.fire();
+    await app.settle();
+    await registered(app, 'reg-1');
+    expect(app.store.read('registrationId')).toBe('reg-1');
+    app.platform.push.notify({ title: 'New request' });
+    app.platform.push.fail('service down');
+    await app.settle();
+    expect(app.shown).toBe(at);
+    expect(app.alert).toBeUndefined();
+    expect(app.platform.backend.waiting).toBe(0);
+  });
 });
 
 describe('with a session', () => {
