@@ -1,0 +1,70 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+// The native HTTP plugin as the test sets it: the options of each call, and the reply it gives.
+const plugin = vi.hoisted(() => ({
+  calls: [] as unknown[],
+  reply: (): Promise<unknown> => Promise.resolve({}),
+}));
+vi.mock('@capacitor/core', () => ({
+  CapacitorHttp: {
+    request: (options: unknown) => {
+      plugin.calls.push(options);
+      return plugin.reply();
+    },
+  },
+}));
+
+const { nativeHttp } = await import('./http');
+
+const form = {
+  method: 'POST' as const,
+  url: 'https://backend.example/apps/kordel_garage/appcode/delivery_person_login.php',
+  headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+  body: 'email=a%40b.in&password=x',
+};
+
+const replying = (headers: Record<string, string>, data: unknown) => async () => ({
+  status: 200,
+  headers,
+  data,
+  url: form.url,
+});
+
+describe('nativeHttp', () => {
+  beforeEach(() => {
+    plugin.calls.length = 0;
+  });
+
+  it('sends the body as the text given, asking for the reply as text', async () => {
+    plugin.reply = replying({}, '1');
+    await nativeHttp.send(form);
+    expect(plugin.calls).toEqual([
+      { method: form.method, url: form.url, headers: form.headers, data: form.body, responseType: 'text' },
+    ]);
+  });
+
+  it.each([
+    ['text as it came', { 'Content-Type': 'text/html' }, '"1"', '"1"'],
+    [
+      'a JSON reply, parsed by the native side, as JSON text again',
+      { 'content-type': 'application/json' },
+      { status: 1, a: [1] },
+      '{"status":1,"a":[1]}',
+    ],
+    [
+      'a JSON text answer, which the native side hands over unquoted',
+      { 'Content-Type': 'application/json; charset=utf-8' },
+      '1',
+      '"1"',
+    ],
+    ['a JSON number answer', { 'Content-Type': 'application/json' }, 1, '1'],
+  ])('gives %s', async (_case, headers, data, body) => {
+    plugin.reply = replying(headers, data);
+    expect(await nativeHttp.send(form)).toEqual({ ok: true, status: 200, body });
+  });
+
+  it('reports a call the plugin rejects as a transport failure', async () => {
+    plugin.reply = () => Promise.reject(new Error('Unable to resolve host'));
+    expect(await nativeHttp.send(form)).toEqual({ ok: false, error: 'Unable to resolve host' });
+  });
+});
