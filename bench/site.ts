@@ -1,0 +1,98 @@
+// What the benchmarks serve: a copy of the built app with the plain pages of the start-up baselines beside
+// it, through the development backend, so that both sides come from the same server.
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Browser } from 'playwright-core';
+import { buildApp } from '../server/app';
+import { openDatabase } from '../server/database';
+import { bundle, loggedIn, openPage } from './browser';
+
+export const distDir = fileURLToPath(new URL('../dist/', import.meta.url));
+
+export interface Site {
+  dir: string;
+  baseUrl: string;
+  close(): Promise<void>;
+}
+
+/** Serves a copy of `dist/` on loopback with an empty database: the benchmarks give the answers. */
+export async function serveSite(): Promise<Site> {
+  if (!existsSync(join(distDir, 'index.html'))) throw new Error('Build the app first: npm run build');
+  const dir = mkdtempSync(join(tmpdir(), 'kordel-bench-'));
+  cpSync(distDir, dir, { recursive: true });
+  const { db } = openDatabase(':memory:');
+  const server = await buildApp({ db, appDir: dir });
+  const baseUrl = await server.listen({ port: 0, host: '127.0.0.1' });
+  return {
+    dir,
+    baseUrl,
+    async close() {
+      await server.close();
+      db.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The style sheets that the built app's page links, as the plain pages link them too. */
+function styleLinks(dir: string): string {
+  const page = readFileSync(join(dir, 'index.html'), 'utf8');
+  return (page.match(/<link rel="stylesheet"[^>]*>/g) ?? []).join('\n');
+}
+
+function plainPage(dir: string, body: string, script = ''): string {
+  // a script's text may not hold the end tag of its element
+  const inline = script && `<script>${script.replaceAll('</script', '<\\/script')}</script>`;
+  return `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
+<title>Kordel Garage</title>
+${styleLinks(dir)}
+</head>
+<body><div id="app">${body}</div>${inline}</body>
+</html>
+`;
+}
+
+/** The mark-up that the app draws for a screen, once `className` is in the page and its answer is in. */
+async function drawnMarkup(
+  browser: Browser,
+  script: string,
+  site: Site,
+  screen: string,
+  className: string,
+): Promise<string> {
+  const answer = { body: JSON.stringify({ status: 1, orders: [] }) };
+  const { page, close } = await openPage(browser, script, {
+    cpu: 1,
+    stored: screen === 'login' ? {} : loggedIn,
+    answers: { 'fetch_delivery_order1.php': answer },
+  });
+  try {
+    await page.goto(`${site.baseUrl}/#${screen}`);
+    await page.waitForSelector(`.${className}`);
+    await page.waitForTimeout(500); // the list's (empty) answer handled
+
+    return await page.evaluate(() => document.getElementById('app')?.innerHTML ?? '');
+  } finally {
+    await close();
+  }
+}
+
+/**
+ * Writes the plain pages of the start-up baselines beside the app: the login screen as static mark-up, and
+ * On Going Services' frame with an inline script that fetches the list and draws its cards. Both are the
+ * mark-up that the app itself draws, with the same style sheet.
+ */
+export async function writePlainPages(browser: Browser, script: string, site: Site): Promise<void> {
+  const login = await drawnMarkup(browser, script, site, 'login', 'login');
+  writeFileSync(join(site.dir, 'plain-login.html'), plainPage(site.dir, login));
+  const list = await drawnMarkup(browser, script, site, 'index1', 'orders');
+  if (!list.includes('<main class="orders"></main>')) throw new Error('On Going Services drew no empty list');
+  const start = await bundle('./plain-start.ts');
+  writeFileSync(join(site.dir, 'plain-index1.html'), plainPage(site.dir, list, start));
+}
