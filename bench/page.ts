@@ -75,7 +75,10 @@ export async function redraw(label: string, cards: number): Promise<number> {
   return performance.now() - answerAt;
 }
 
-/** Changes screens `times` times through the drawer, each time waiting for the next screen's cards. */
+/**
+ * Changes screens `times` times through the drawer, each time as soon as the next screen's cards are in: the
+ * taps come at the pace of a script, not of frames, and the page draws frames in between as it does.
+ */
 export async function changeScreens(
   times: number,
   entries: readonly (readonly [label: string, id: string])[],
@@ -83,13 +86,20 @@ export async function changeScreens(
 ): Promise<void> {
   for (let change = 0; change < times; change++) {
     const [label, id] = entries[change % entries.length];
-    const shown = whenDrawn(
-      () =>
-        document.querySelector<HTMLElement>('.screen')?.dataset.screen === id &&
-        count('card') >= cards &&
-        document.getElementsByClassName('screen').length === 1,
+    const shown = new Promise<void>((resolve) =>
+      watches.add(() => {
+        const ready =
+          document.querySelector<HTMLElement>('.screen')?.dataset.screen === id &&
+          document.getElementsByClassName('screen').length === 1 &&
+          count('card') >= cards;
+        if (ready) setTimeout(resolve);
+        return ready;
+      }),
     );
-    await tapDrawerEntry(label);
+    document.querySelector<HTMLButtonElement>('button[aria-label="Menu"]')?.click();
+    await Promise.resolve(); // the drawer opens
+    const buttons = document.querySelectorAll<HTMLButtonElement>('nav button');
+    [...buttons].find((button) => button.textContent === label)?.click();
     await shown;
   }
 }

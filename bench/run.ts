@@ -2,21 +2,25 @@
 // sides alternated round by round, at CPU 1× and 4× slower; then Lighthouse over every screen.
 // Run: npm run build && npm run bench            (9 rounds, or BENCH_ROUNDS)
 //      npm run bench -- --quick                  (2 rounds: that the benchmarks work; no figure is judged)
+import type { ScreenId } from '../src/frame/screen';
 import { launchChromium } from '../test/browser';
 import { pageScript } from './browser';
+import { lighthouseScores } from './lighthouse';
 import { type Bench, listRound } from './lists';
 import { cardsHeapRound, changesHeapRound } from './memory';
 import { ongoingAnswer } from './orders';
 import { serveSite, writePlainPages } from './site';
 import { gzipKiB, ionicLoaded } from './size';
 import { startRound } from './start-up';
-import { type Figure, row, tableText, writeResults } from './table';
+import { type Figure, lighthouseText, row, tableText, writeResults } from './table';
 
 const quick = process.argv.includes('--quick');
 const rounds = quick ? 2 : Number(process.env.BENCH_ROUNDS ?? 9);
 const cpus = [1, 4];
-const manyChanges = 1000;
+// a quick run shows that every figure can be taken: fewer screen changes, Lighthouse on three screens
+const manyChanges = quick ? 100 : 1000;
 const fewChanges = 10;
+const lighthouseScreens: ScreenId[] | undefined = quick ? ['landing', 'login', 'index1'] : undefined;
 
 function figure(name: string, target: number, unit: Figure['unit'], cpu?: number): Figure {
   return { name, cpu, unit, target, app: [], baseline: [] };
@@ -87,8 +91,13 @@ async function main() {
       ...cpus.map((cpu) => large.get(cpu) as Figure),
     ];
     const rows = figures.map(row);
-    console.log(`\n${tableText(rows)}\n`);
-    const file = writeResults(rows, { rounds, quick, browser: browser.version() }, { loaded, ionic });
+    const lighthouse = await lighthouseScores(site.baseUrl, lighthouseScreens);
+    console.log(`\n${tableText(rows)}\n\n${lighthouseText(lighthouse)}\n`);
+    const file = writeResults(
+      rows,
+      { rounds, quick, browser: browser.version() },
+      { lighthouse, loaded, ionic },
+    );
     console.log(`written to ${file}`);
   } finally {
     await browser.close();

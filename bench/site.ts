@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import type { Browser } from 'playwright-core';
 import { buildApp } from '../server/app';
 import { openDatabase } from '../server/database';
+import { seedDemoData } from '../server/seed';
 import { bundle, loggedIn, openPage } from './browser';
 
 export const distDir = fileURLToPath(new URL('../dist/', import.meta.url));
@@ -17,12 +18,16 @@ export interface Site {
   close(): Promise<void>;
 }
 
-/** Serves a copy of `dist/` on loopback with an empty database: the benchmarks give the answers. */
+/**
+ * Serves a copy of `dist/` on loopback with the demo data, which Lighthouse's runs see; the other benchmarks
+ * give the answers themselves.
+ */
 export async function serveSite(): Promise<Site> {
   if (!existsSync(join(distDir, 'index.html'))) throw new Error('Build the app first: npm run build');
   const dir = mkdtempSync(join(tmpdir(), 'kordel-bench-'));
   cpSync(distDir, dir, { recursive: true });
   const { db } = openDatabase(':memory:');
+  await seedDemoData(db);
   const server = await buildApp({ db, appDir: dir });
   const baseUrl = await server.listen({ port: 0, host: '127.0.0.1' });
   return {

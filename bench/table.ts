@@ -3,6 +3,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
+import type { ScreenScores } from './lighthouse';
 
 export type Unit = 'ms' | 'KiB' | 'MB';
 
@@ -88,6 +89,15 @@ export function tableText(rows: readonly Row[]): string {
   return [head, ...lines]
     .map((cells) => cells.map((cell, i) => cell.padEnd(widths[i])).join('  '))
     .join('\n');
+}
+
+/** Lighthouse's scores, a line a screen, with the audits that cost points. */
+export function lighthouseText(screens: readonly ScreenScores[]): string {
+  const lines = screens.map(
+    ({ screen, scores, failed }) =>
+      `${screen.padEnd(20)} ${String(scores.performance).padStart(3)} ${String(scores.accessibility).padStart(13)} ${String(scores['best-practices']).padStart(14)}  ${failed.join(', ')}`,
+  );
+  return [`${'Lighthouse, mobile'.padEnd(20)} performance accessibility best-practices`, ...lines].join('\n');
 }
 
 export interface Conditions {
