@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -37,6 +38,8 @@ export const defaultImageDir = fileURLToPath(new URL('./img/', import.meta.url))
 /** The development backend: the app's endpoints, its pictures and the built app itself. */
 export async function buildApp(options: AppOptions) {
   const app = Fastify({ logger: options.logger ?? false });
+  // answers and the app's files go compressed to a client that takes it (the event stream never is)
+  await app.register(compress);
   await app.register(formbody);
   await app.register(multipart);
 
