@@ -173,12 +173,15 @@ it('runs on the shell’s plugins: store, native HTTP, alert, position, map link
     data: `email=${encodeURIComponent(demo.email)}&password=${demo.password}`,
     headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
   });
-  expect(
-    bridge
-      .of('Preferences.set')
-      .slice(0, 6)
-      .map((c) => c.options.key),
-  ).toEqual(['username', 'loginStatus', 'email', 'login', 'onlineStatus', 'userDetails']);
+  // the bridge's calls reach the test as requests, which may come after the screen is drawn
+  await expect
+    .poll(() =>
+      bridge
+        .of('Preferences.set')
+        .slice(0, 6)
+        .map((c) => c.options.key),
+    )
+    .toEqual(['username', 'loginStatus', 'email', 'login', 'onlineStatus', 'userDetails']);
   await page.getByRole('article').filter({ hasText: 'Engine Oil Change' }).waitFor();
 
   // the position, stored for map directions; the map link goes to the map app, else the browser
