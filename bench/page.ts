@@ -11,12 +11,18 @@ export function start(): void {
   answerAt = performance.now();
 }
 
-/** Resolves at the frame after `ready()` holds, checked on every change of the page from now on. */
+declare const scheduler: { postTask(run: () => void, options: { priority: 'user-blocking' }): void };
+
+/**
+ * Resolves once the frame after `ready()` holds is drawn, checked on every change of the page from now on. A
+ * task of the highest priority runs right after that frame, before any task that the page itself posted
+ * in the meantime, such as the rest of a list drawn after its first screenful.
+ */
 function whenDrawn(ready: () => boolean): Promise<void> {
   return new Promise((resolve) => {
     const watch = () => {
       if (!ready()) return false;
-      requestAnimationFrame(() => setTimeout(resolve));
+      requestAnimationFrame(() => scheduler.postTask(resolve, { priority: 'user-blocking' }));
       return true;
     };
     watches.add(watch);
