@@ -7,6 +7,7 @@ import { entry, type ScreenEntry, type ViewRegistry } from './frame/view';
 // The screens come in groups, each a chunk of its own fetched on first need, so that the app's start loads
 // only the first screen's; the splash comes with the app.
 const groups = {
+  login: () => import('./account/login-screen'),
   account: () => import('./account/screens'),
   lists: () => import('./lists/screens'),
   orders: () => import('./orders/screens'),
@@ -17,7 +18,7 @@ type Group = keyof typeof groups;
 
 /** The group of every screen but the splash. */
 export const screenGroups: Record<Exclude<ScreenId, 'landing'>, Group> = {
-  login: 'account',
+  login: 'login',
   forgotpassword: 'account',
   registration: 'account',
   index: 'lists',

@@ -5,6 +5,7 @@ import { Drawer } from '../ui/drawer';
 import { TopBar } from '../ui/top-bar';
 import type { CardOrder } from './cards';
 import { drawerEntries, type ListHandlers, type ListState, switchLabel } from './list-screen';
+import './list-screen.css';
 
 interface ListViewProps<A extends string> {
   s: ListState<A>;

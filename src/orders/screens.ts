@@ -7,6 +7,7 @@ import { payment_paid_unpaid } from './payment_paid_unpaid';
 import { PaymentView } from './payment_paid_unpaid.view';
 import { profile } from './profile';
 import { ProfileView } from './profile.view';
+import './orders.css';
 
 /** The screens of the current order with their views. */
 export const entries = [

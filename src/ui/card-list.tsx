@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { Card, CardButton, CardLine } from './card';
+import './card-list.css';
 
 export type CardActions<A extends string, R> = Record<A, (record: R) => void>;
 
