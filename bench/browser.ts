@@ -96,6 +96,33 @@ export async function openPage(browser: Browser, script: string, options: PageOp
   return { page, cdp, close: () => context.close() };
 }
 
+interface HeapSnapshot {
+  snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+  nodes: number[];
+}
+
+/**
+ * The page's JS objects in bytes, from a heap snapshot after a forced collection: the JS heap without the
+ * compiled code, which grows as the engine optimises the functions that run often, and without the page's
+ * own objects outside the JS heap.
+ */
+export async function heapObjects(cdp: CDPSession): Promise<number> {
+  await heapAfterCollection(cdp);
+  const chunks: string[] = [];
+  const collect = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
+  const { snapshot, nodes }: HeapSnapshot = JSON.parse(chunks.join(''));
+  const fields = snapshot.meta.node_fields;
+  const [types] = snapshot.meta.node_types;
+  const [type, size] = [fields.indexOf('type'), fields.indexOf('self_size')];
+  let bytes = 0;
+  for (let node = 0; node < nodes.length; node += fields.length)
+    if (!['code', 'native'].includes(types[nodes[node + type]])) bytes += nodes[node + size];
+  return bytes;
+}
+
 /**
  * The page's JS heap in bytes after a forced collection. The console's entries are let go first: only an
  * attached inspector, such as the benchmark's own, holds the values that were logged.

@@ -1,6 +1,6 @@
 // The memory figures: the JS heap after a forced collection with a thousand cards drawn, against the plain
 // drawing of the same cards; and after many screen changes, against after a few.
-import { bothSides, heapAfterCollection, loggedIn, openPage } from './browser';
+import { bothSides, heapAfterCollection, heapObjects, loggedIn, openPage } from './browser';
 import type { Bench } from './lists';
 
 const megabytes = (bytes: number) => bytes / 1e6;
@@ -50,7 +50,18 @@ const lists = [
   ['On Going Services', 'index1'],
 ] as const;
 
-async function afterChanges(bench: Bench, answer: string, cards: number, changes: number): Promise<number> {
+/** The JS heap after the changes, with its compiled code and without, in MB. */
+export interface HeapAfterChanges {
+  heap: number;
+  objects: number;
+}
+
+async function afterChanges(
+  bench: Bench,
+  answer: string,
+  cards: number,
+  changes: number,
+): Promise<HeapAfterChanges> {
   const { page, cdp, close } = await openPage(bench.browser, bench.script, {
     cpu: 1,
     stored: loggedIn,
@@ -68,7 +79,8 @@ async function afterChanges(bench: Bench, answer: string, cards: number, changes
       cards,
       lists,
     });
-    return megabytes(await heapAfterCollection(cdp));
+    const heap = megabytes(await heapAfterCollection(cdp));
+    return { heap, objects: megabytes(await heapObjects(cdp)) };
   } finally {
     await close();
   }

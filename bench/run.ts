@@ -10,7 +10,7 @@ import { type Bench, listRound } from './lists';
 import { cardsHeapRound, changesHeapRound } from './memory';
 import { ongoingAnswer } from './orders';
 import { serveSite, writePlainPages } from './site';
-import { gzipKiB, ionicLoaded } from './size';
+import { appLoaded, gzipKiB, ionicLoaded } from './size';
 import { startRound } from './start-up';
 import { type Figure, lighthouseText, row, tableText, writeResults } from './table';
 
@@ -38,9 +38,16 @@ async function main() {
   const startList = byCpu((cpu) => figure('start-up to first card, 10 orders', 1.15, 'ms', cpu));
   const startLogin = byCpu((cpu) => figure('start-up to login form', 1.15, 'ms', cpu));
   const large = byCpu((cpu) => figure('list draw, 5,000 cards', 1.1, 'ms', cpu));
-  const size = figure('JS + CSS at start, gzip (Ionic components)', 0.13, 'KiB');
+  const starts = ['landing', 'index1', 'login'] as const;
+  const size = new Map(
+    starts.map((screen) => [
+      screen,
+      figure(`JS + CSS at start, gzip, #${screen} (Ionic components)`, 0.13, 'KiB'),
+    ]),
+  );
   const cardsHeap = figure('JS heap, 1,000 cards drawn', 1.8, 'MB');
   const changesHeap = figure(`JS heap after ${manyChanges} screen changes (after ${fewChanges})`, 1.05, 'MB');
+  const changesObjects = figure(`… its objects, without compiled code`, 1.05, 'MB');
   const loaded: Record<string, string[]> = {};
   try {
     await writePlainPages(browser, bench.script, site);
@@ -62,32 +69,34 @@ async function main() {
           ['login', startLogin],
         ] as const) {
           const start = await startRound(bench, cpu, screen, answers[10], appFirst);
-          fig.get(cpu)?.app.push(start.app.ms);
-          fig.get(cpu)?.baseline.push(start.baseline.ms);
-          loaded[screen] = start.app.loaded;
+          fig.get(cpu)?.app.push(start.app);
+          fig.get(cpu)?.baseline.push(start.baseline);
         }
       }
       const heap = await cardsHeapRound(bench, answers[1000], 1000, appFirst);
       cardsHeap.app.push(heap.app);
       cardsHeap.baseline.push(heap.baseline);
       const changes = await changesHeapRound(bench, answers[10], 10, manyChanges, fewChanges, appFirst);
-      changesHeap.app.push(changes.app);
-      changesHeap.baseline.push(changes.baseline);
+      changesHeap.app.push(changes.app.heap);
+      changesHeap.baseline.push(changes.baseline.heap);
+      changesObjects.app.push(changes.app.objects);
+      changesObjects.baseline.push(changes.baseline.objects);
       console.log(`round ${round + 1} of ${rounds} done`);
     }
-    // the larger of the two starts measured
-    const starts = Object.values(loaded).map((paths) => ({ paths, kib: gzipKiB(site.dir, paths) }));
-    const largest = starts.reduce((a, b) => (b.kib > a.kib ? b : a));
     const ionic = await ionicLoaded(bench);
-    size.app.push(largest.kib);
-    size.baseline.push(gzipKiB(site.dir, ionic));
+    for (const screen of starts) {
+      loaded[screen] = await appLoaded(bench, screen, answers[10]);
+      size.get(screen)?.app.push(gzipKiB(site.dir, loaded[screen]));
+      size.get(screen)?.baseline.push(gzipKiB(site.dir, ionic));
+    }
     const figures = [
       ...cpus.flatMap((cpu) =>
         [draw, redraw, firstCard, startList, startLogin].map((f) => f.get(cpu) as Figure),
       ),
-      size,
+      ...size.values(),
       cardsHeap,
       changesHeap,
+      changesObjects,
       ...cpus.map((cpu) => large.get(cpu) as Figure),
     ];
     const rows = figures.map(row);

@@ -1,11 +1,12 @@
-// The size figure: the scripts and style sheets loaded at start, gzipped, against the same bundler's build of
-// the @ionic/core components that the app's screens would need.
+// The size figures: the scripts and style sheets that the app loads before its first screen is drawn, gzipped,
+// against the same bundler's build of the @ionic/core components that the app's screens would need.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import type { Page } from 'playwright-core';
 import { build } from 'vite';
-import { openPage } from './browser';
+import { loggedIn, openPage } from './browser';
 import type { Bench } from './lists';
 
 /** The gzipped size in KiB of the served files at these paths, each compressed on its own. */
@@ -15,6 +16,35 @@ export function gzipKiB(dir: string, paths: readonly string[]): number {
     0,
   );
   return bytes / 1024;
+}
+
+/** The paths of the scripts and style sheets that the page asked for until `until`, ms from its start. */
+function loadedUntil(page: Page, until: number): Promise<string[]> {
+  return page.evaluate(
+    (until) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime <= until)
+        .map((entry) => new URL(entry.name).pathname)
+        .filter((path) => /\.(js|css)$/.test(path)),
+    until,
+  );
+}
+
+/** What the app loads before its first screen is drawn, opened at the screen (the splash without one). */
+export async function appLoaded(bench: Bench, screen: string, answer: string): Promise<string[]> {
+  const { page, close } = await openPage(bench.browser, bench.script, {
+    cpu: 1,
+    stored: screen === 'login' ? {} : loggedIn,
+    answers: { 'fetch_delivery_order1.php': { body: answer } },
+    before: `bench.arm('screen', 'screen', 1, 'navigation');`,
+  });
+  try {
+    await page.goto(`${bench.site.baseUrl}/${screen === 'landing' ? '' : `#${screen}`}`);
+    return await loadedUntil(page, await page.evaluate(() => window.bench.marks.screen));
+  } finally {
+    await close();
+  }
 }
 
 /** Builds the Ionic baseline beside the app and gives the scripts and style sheets its page loads. */
@@ -34,12 +64,7 @@ export async function ionicLoaded(bench: Bench): Promise<string[]> {
   const { page, close } = await openPage(bench.browser, bench.script, { cpu: 1 });
   try {
     await page.goto(`${bench.site.baseUrl}/ionic/index.html`, { waitUntil: 'networkidle' });
-    return await page.evaluate(() =>
-      performance
-        .getEntriesByType('resource')
-        .map((entry) => new URL(entry.name).pathname)
-        .filter((path) => /\.(js|css)$/.test(path)),
-    );
+    return await loadedUntil(page, Number.POSITIVE_INFINITY);
   } finally {
     await close();
   }

@@ -1,6 +1,5 @@
 // The start-up figures: from the navigation to the first On Going Services card (session stored) or to the
-// login form, against plain pages with the same style sheet that draw the same; and what the app loads
-// before its first screen is drawn.
+// login form, against plain pages with the same style sheet that draw the same.
 import { bothSides, loggedIn, openPage } from './browser';
 import type { Bench } from './lists';
 
@@ -9,36 +8,22 @@ export type StartScreen = 'index1' | 'login';
 /** What start-up waits for on each screen: the first card, or the login screen. */
 const drawnClass: Record<StartScreen, string> = { index1: 'card', login: 'login' };
 
-export interface StartTimes {
-  ms: number;
-  /** The scripts and style sheets the page asked for before its first screen was drawn. */
-  loaded: string[];
-}
-
 async function startUp(bench: Bench, cpu: number, address: string, screen: StartScreen, answer: string) {
   const { page, close } = await openPage(bench.browser, bench.script, {
     cpu,
     stored: screen === 'index1' ? loggedIn : {},
     answers: { 'fetch_delivery_order1.php': { body: answer } },
-    before: `bench.arm('start', '${drawnClass[screen]}', 1, 'navigation'); bench.arm('screen', 'screen', 1, 'navigation');`,
+    before: `bench.arm('start', '${drawnClass[screen]}', 1, 'navigation');`,
   });
   try {
     await page.goto(address);
-    return await page.evaluate(async (): Promise<StartTimes> => {
-      const ms = await window.bench.marks.start;
-      const drawnAt = await window.bench.marks.screen;
-      const loaded = performance
-        .getEntriesByType('resource')
-        .filter((entry) => entry.startTime <= drawnAt && /\.(js|css)$/.test(new URL(entry.name).pathname))
-        .map((entry) => new URL(entry.name).pathname);
-      return { ms, loaded };
-    });
+    return await page.evaluate(() => window.bench.marks.start);
   } finally {
     await close();
   }
 }
 
-/** One round of a start-up figure at one CPU slowdown: the app opened at the screen, then its plain page. */
+/** One round of a start-up figure at one CPU slowdown: the app opened at the screen, and its plain page. */
 export function startRound(
   bench: Bench,
   cpu: number,
