@@ -96,6 +96,19 @@ export async function openPage(browser: Browser, script: string, options: PageOp
   return { page, cdp, close: () => context.close() };
 }
 
+/** The paths of the scripts and style sheets that the page asked for until `until`, ms from its start. */
+export function loadedUntil(page: Page, until: number): Promise<string[]> {
+  return page.evaluate(
+    (until) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime <= until)
+        .map((entry) => new URL(entry.name).pathname)
+        .filter((path) => /\.(js|css)$/.test(path)),
+    until,
+  );
+}
+
 interface HeapSnapshot {
   snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
   nodes: number[];

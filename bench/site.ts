@@ -1,6 +1,6 @@
 // What the benchmarks serve: a copy of the built app with the plain pages of the start-up baselines beside
 // it, through the development backend, so that both sides come from the same server.
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -8,7 +8,7 @@ import type { Browser } from 'playwright-core';
 import { buildApp } from '../server/app';
 import { openDatabase } from '../server/database';
 import { seedDemoData } from '../server/seed';
-import { bundle, loggedIn, openPage } from './browser';
+import { bundle, loadedUntil, loggedIn, openPage } from './browser';
 
 export const distDir = fileURLToPath(new URL('../dist/', import.meta.url));
 
@@ -41,48 +41,54 @@ export async function serveSite(): Promise<Site> {
   };
 }
 
-/** The style sheets that the built app's page links, as the plain pages link them too. */
-function styleLinks(dir: string): string {
-  const page = readFileSync(join(dir, 'index.html'), 'utf8');
-  return (page.match(/<link rel="stylesheet"[^>]*>/g) ?? []).join('\n');
-}
-
-function plainPage(dir: string, body: string, script = ''): string {
+/** A page of the same mark-up and style sheets as the app's screen, and the script given, without the app. */
+function plainPage({ body, styles }: Drawn, script = ''): string {
   // a script's text may not hold the end tag of its element
   const inline = script && `<script>${script.replaceAll('</script', '<\\/script')}</script>`;
+  const links = styles.map((href) => `<link rel="stylesheet" href="${href}">`).join('\n');
   return `<!doctype html>
 <html lang="en">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
 <title>Kordel Garage</title>
-${styleLinks(dir)}
+${links}
 </head>
 <body><div id="app">${body}</div>${inline}</body>
 </html>
 `;
 }
 
-/** The mark-up that the app draws for a screen, once `className` is in the page and its answer is in. */
-async function drawnMarkup(
+interface Drawn {
+  /** The mark-up of the app's element. */
+  body: string;
+  /** The style sheets the page holds, as addresses relative to it. */
+  styles: string[];
+}
+
+/** What the app draws for a screen, once `className` is in the page and its answer is in. */
+async function drawnScreen(
   browser: Browser,
   script: string,
   site: Site,
   screen: string,
   className: string,
-): Promise<string> {
+): Promise<Drawn> {
   const answer = { body: JSON.stringify({ status: 1, orders: [] }) };
   const { page, close } = await openPage(browser, script, {
     cpu: 1,
     stored: screen === 'login' ? {} : loggedIn,
     answers: { 'fetch_delivery_order1.php': answer },
+    before: `bench.arm('screen', 'screen', 1, 'navigation');`,
   });
   try {
     await page.goto(`${site.baseUrl}/#${screen}`);
     await page.waitForSelector(`.${className}`);
     await page.waitForTimeout(500); // the list's (empty) answer handled
-
-    return await page.evaluate(() => document.getElementById('app')?.innerHTML ?? '');
+    // the style sheets of the screen: those the app had asked for when it was first drawn
+    const loaded = await loadedUntil(page, await page.evaluate(() => window.bench.marks.screen));
+    const styles = loaded.filter((path) => path.endsWith('.css')).map((path) => `.${path}`);
+    return { body: await page.evaluate(() => document.getElementById('app')?.innerHTML ?? ''), styles };
   } finally {
     await close();
   }
@@ -94,10 +100,10 @@ async function drawnMarkup(
  * mark-up that the app itself draws, with the same style sheet.
  */
 export async function writePlainPages(browser: Browser, script: string, site: Site): Promise<void> {
-  const login = await drawnMarkup(browser, script, site, 'login', 'login');
-  writeFileSync(join(site.dir, 'plain-login.html'), plainPage(site.dir, login));
-  const list = await drawnMarkup(browser, script, site, 'index1', 'orders');
-  if (!list.includes('<main class="orders"></main>')) throw new Error('On Going Services drew no empty list');
-  const start = await bundle('./plain-start.ts');
-  writeFileSync(join(site.dir, 'plain-index1.html'), plainPage(site.dir, list, start));
+  const login = await drawnScreen(browser, script, site, 'login', 'login');
+  writeFileSync(join(site.dir, 'plain-login.html'), plainPage(login));
+  const list = await drawnScreen(browser, script, site, 'index1', 'orders');
+  if (!list.body.includes('<main class="orders"></main>'))
+    throw new Error('On Going Services drew no empty list');
+  writeFileSync(join(site.dir, 'plain-index1.html'), plainPage(list, await bundle('./plain-start.ts')));
 }

@@ -4,9 +4,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import type { Page } from 'playwright-core';
 import { build } from 'vite';
-import { loggedIn, openPage } from './browser';
+import { loadedUntil, loggedIn, openPage } from './browser';
 import type { Bench } from './lists';
 
 /** The gzipped size in KiB of the served files at these paths, each compressed on its own. */
@@ -16,19 +15,6 @@ export function gzipKiB(dir: string, paths: readonly string[]): number {
     0,
   );
   return bytes / 1024;
-}
-
-/** The paths of the scripts and style sheets that the page asked for until `until`, ms from its start. */
-function loadedUntil(page: Page, until: number): Promise<string[]> {
-  return page.evaluate(
-    (until) =>
-      performance
-        .getEntriesByType('resource')
-        .filter((entry) => entry.startTime <= until)
-        .map((entry) => new URL(entry.name).pathname)
-        .filter((path) => /\.(js|css)$/.test(path)),
-    until,
-  );
 }
 
 /** What the app loads before its first screen is drawn, opened at the screen (the splash without one). */
