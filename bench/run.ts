@@ -37,7 +37,7 @@ async function main() {
   const firstCard = byCpu((cpu) => figure('first card, 1,000 cards (plain: all)', 0.4, 'ms', cpu));
   const startList = byCpu((cpu) => figure('start-up to first card, 10 orders', 1.15, 'ms', cpu));
   const startLogin = byCpu((cpu) => figure('start-up to login form', 1.15, 'ms', cpu));
-  const large = byCpu((cpu) => figure('list draw, 5,000 cards', 1.1, 'ms', cpu));
+  const large = byCpu((cpu) => figure('list draw, 5,000 cards (5.8 MB answer)', 1.1, 'ms', cpu));
   const starts = ['landing', 'index1', 'login'] as const;
   const size = new Map(
     starts.map((screen) => [
