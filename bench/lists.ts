@@ -57,9 +57,8 @@ async function plainDraws(
 ): Promise<ListTimes> {
   const { page, close } = await openPage(bench.browser, bench.script, { cpu });
   try {
-    // the same page and style sheet, without the app's script
-    await page.route('**/assets/*.js', (route) => route.abort());
-    await page.goto(`${bench.site.baseUrl}/`);
+    // the frame and style sheets of the app's list screen, without its script
+    await page.goto(`${bench.site.baseUrl}/plain-list.html`);
     const times = await page.evaluate(
       ({ answer, cards, draws }) => window.bench.baselineDraws(answer, cards, draws),
       { answer, cards, draws: again ? 2 : 1 },

@@ -24,8 +24,7 @@ async function appCards(bench: Bench, answer: string, cards: number): Promise<nu
 async function plainCards(bench: Bench, answer: string, cards: number): Promise<number> {
   const { page, cdp, close } = await openPage(bench.browser, bench.script, { cpu: 1 });
   try {
-    await page.route('**/assets/*.js', (route) => route.abort());
-    await page.goto(`${bench.site.baseUrl}/`);
+    await page.goto(`${bench.site.baseUrl}/plain-list.html`);
     await page.evaluate(({ answer, cards }) => window.bench.baselineDraws(answer, cards, 1), {
       answer,
       cards,

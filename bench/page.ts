@@ -113,14 +113,10 @@ export async function changeScreens(
 /** How long a draw waits for the screen before it to be drawn and its garbage collected. */
 export const settleMs = 1000;
 
-/** Plain draws of the answer into the app's place in the page, `draws` times, each into an emptied list. */
+/** Plain draws of the answer into the list of the page, `draws` times, each into an emptied list. */
 export async function baselineDraws(answerText: string, cards: number, draws: number): Promise<number[]> {
-  const area = document.createElement('main');
-  area.className = 'orders';
-  const screen = document.createElement('div');
-  screen.className = 'screen';
-  screen.append(area);
-  document.getElementById('app')?.replaceChildren(screen);
+  const area = document.querySelector<HTMLElement>('main.orders');
+  if (!area) throw new Error('no list to draw into');
   const times: number[] = [];
   for (let draw = 0; draw < draws; draw++) {
     area.replaceChildren();
