@@ -73,8 +73,11 @@ function drawCard(card: Card<string, unknown>, copyRow: (row: readonly CardButto
   return article;
 }
 
-/** How many cards are drawn before the first frame: more than the tallest phone screen shows. */
-const firstScreenful = () => Math.max(4, Math.ceil(window.innerHeight / 150));
+/**
+ * How many cards are drawn before the first frame: more than the tallest phone screen shows. The screen's
+ * height is read, not the window's, which would lay the page out before its time.
+ */
+const firstScreenful = () => Math.max(4, Math.ceil(screen.height / 150));
 
 /**
  * A list area of cards, drawn again only when the list itself changes: the first screenful at once, the
