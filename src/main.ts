@@ -11,7 +11,8 @@ import { pushSetup } from './push/push-setup';
 import { screenCatalogue, screenIds } from './screens';
 import './styles.css';
 
-// The page preloads config.json, with the credentials and cache of this request, so the two are one.
+// The page preloads config.json with this request's credentials (the default ones), so that this request
+// takes the preloaded answer rather than asking again.
 async function readConfig(): Promise<string | undefined> {
   try {
     const reply = await fetch('config.json', { cache: 'no-store' });
@@ -68,7 +69,7 @@ async function start(root: HTMLElement): Promise<void> {
   if (!settings.ok) return refuse(root, settings.message);
   const platform = await pickPlatform(settings.settings);
   const store = await LocalStore.open(platform.store);
-  let drawn = false;
+  let othersFetched = false;
   const runtime: Runtime = new Runtime({
     platform,
     store,
@@ -83,8 +84,8 @@ async function start(root: HTMLElement): Promise<void> {
       if (location.hash !== `#${id}`) history.replaceState(history.state, '', `#${id}`);
       render(h(AppView, { runtime, views: catalogue.views }), root);
       // once the first screen is drawn, the others are fetched, so that no opening waits for the network
-      if (!drawn) whenIdle(() => void catalogue.fetchAll().catch(() => undefined));
-      drawn = true;
+      if (!othersFetched) whenIdle(() => void catalogue.fetchAll().catch(() => undefined));
+      othersFetched = true;
     },
   });
   // A fragment changed in the running page (typed, a link, the browser's back) opens its screen; the app's

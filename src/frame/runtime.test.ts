@@ -236,6 +236,7 @@ describe('screens fetched on first need', () => {
     done();
     await app.settle();
     expect(app.shown).toBe('index');
+    expect(app.runtime.screens).toEqual(['index']);
     expect(app.platform.logLines).toEqual([
       'Cannot fetch the screen "index1": Error: offline',
       'No screen "index1"',

@@ -122,24 +122,20 @@ export class Runtime {
   }
 
   private navigate(nav: Navigation): void {
-    let id: ScreenId | undefined;
-    if (nav.kind === 'open') {
-      this.history.push(nav.id);
-      if (this.history.length > historyLength) this.history.splice(0, this.history.length - historyLength);
-      id = nav.id;
-    } else if (nav.kind === 'back') {
-      if (this.history.length < 2) return;
-      this.history.pop();
-      id = this.history[this.history.length - 1];
-    } else {
-      id = this.shown?.def.id;
-    }
+    const { history } = this;
+    const id =
+      nav.kind === 'open' ? nav.id : nav.kind === 'back' ? history[history.length - 2] : this.shown?.def.id;
     if (id === undefined) return;
     const def = this.options.screens[id];
+    // a screen that is not there is not opened, nor added to the history
     if (!def) {
       this.options.platform.console.log([`No screen "${id}"`]);
       return;
     }
+    if (nav.kind === 'open') {
+      history.push(id);
+      if (history.length > historyLength) history.splice(0, history.length - historyLength);
+    } else if (nav.kind === 'back') history.pop();
     this.leave();
     this.enter(def);
   }
