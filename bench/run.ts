@@ -16,8 +16,9 @@ import { type Figure, lighthouseText, row, tableText, writeResults } from './tab
 
 const quick = process.argv.includes('--quick');
 const rounds = quick ? 2 : Number(process.env.BENCH_ROUNDS ?? 9);
-const cpus = [1, 4];
-// a quick run shows that every figure can be taken: fewer screen changes, Lighthouse on three screens
+// a quick run shows that every figure can be taken: at 1× only, fewer screen changes, Lighthouse on three
+// screens
+const cpus = quick ? [1] : [1, 4];
 const manyChanges = quick ? 100 : 1000;
 const fewChanges = 10;
 const lighthouseScreens: ScreenId[] | undefined = quick ? ['landing', 'login', 'index1'] : undefined;
@@ -101,7 +102,7 @@ async function main() {
     ];
     const rows = figures.map(row);
     const lighthouse = await lighthouseScores(site.baseUrl, lighthouseScreens);
-    console.log(`\n${tableText(rows)}\n\n${lighthouseText(lighthouse)}\n`);
+    console.log(`\n${tableText(rows, !quick)}\n\n${lighthouseText(lighthouse)}\n`);
     const file = writeResults(
       rows,
       { rounds, quick, browser: browser.version() },

@@ -71,8 +71,11 @@ function sideText({ median, min, max }: Side, unit: Unit): string {
   return min === max ? `${n(median)} ${unit}` : `${n(median)} ${unit} (${n(min)}–${n(max)})`;
 }
 
-/** The table as text: one line a figure, the medians with the spread of the rounds, the ratio and the target. */
-export function tableText(rows: readonly Row[]): string {
+/**
+ * The table as text: one line a figure, the medians with the spread of the rounds, the ratio and the target,
+ * and whether the target is met when the run is `judged`.
+ */
+export function tableText(rows: readonly Row[], judged: boolean): string {
   const head = ['figure', 'CPU', 'app median (spread)', 'baseline median (spread)', 'ratio', 'target', ''];
   const lines = rows.map((r) => [
     r.name,
@@ -81,7 +84,7 @@ export function tableText(rows: readonly Row[]): string {
     sideText(r.baseline, r.unit),
     r.ratio.toFixed(2),
     `≤ ${r.target}`,
-    r.met ? 'met' : 'missed',
+    judged ? (r.met ? 'met' : 'missed') : '',
   ]);
   const widths = head.map((title, column) =>
     Math.max(title.length, ...lines.map((line) => line[column].length)),
