@@ -5,5 +5,6 @@ export default defineConfig({
   root: 'src',
   publicDir: '../public',
   base: './',
-  build: { outDir: '../dist', emptyOutDir: true, target: 'es2020' },
+  // every browser the app runs in preloads modules itself
+  build: { outDir: '../dist', emptyOutDir: true, target: 'es2020', modulePreload: { polyfill: false } },
 });

@@ -1,71 +1,67 @@
-// The page side of the list benchmark, started before the app: it notes when the list answer's text
-// arrives and when the cards are drawn, and holds the baseline that draws the same card lines with plain
-// document.createElement, no framework.
-import { listRecords } from '../src/backend/api/order-lists';
-import { ongoingLines } from '../src/lists/cards';
+// The page side of the benchmarks, started before the page's own scripts, in the app's page and in the plain
+// ones alike: it notes when a list answer's text arrives and when elements are drawn, and holds the plain
+// document.createElement drawing of the list baselines.
+import { drawPlainCards } from './plain-cards';
 
 let answerAt = 0;
-let waiting: { count: number; selector: string; resolve(ms: number): void } | undefined;
+const watches = new Set<() => boolean>();
 
-/** Resolves with the milliseconds from the answer (or `start`) to the frame after `count` cards are in the page. */
-export function nextDraw(count: number, selector = '.card'): Promise<number> {
-  return new Promise((resolve) => {
-    waiting = { count, selector, resolve };
-  });
-}
-
-/** The first draw of the page, awaited from before the app starts. */
-export let firstDraw: Promise<number> = Promise.resolve(0);
-
-/** Marks the start of a baseline draw, as the arrival of the answer marks the app's. */
+/** The time of the last list answer's text, or of a baseline draw's start. */
 export function start(): void {
   answerAt = performance.now();
 }
 
-export function instrument(selector: string, count: number): void {
+declare const scheduler: { postTask(run: () => void, options: { priority: 'user-blocking' }): void };
+
+/**
+ * Resolves once the frame after `ready()` holds is drawn, checked on every change of the page from now on. A
+ * task of the highest priority runs right after that frame, before any task that the page itself posted
+ * in the meantime, such as the rest of a list drawn after its first screenful.
+ */
+function whenDrawn(ready: () => boolean): Promise<void> {
+  return new Promise((resolve) => {
+    const watch = () => {
+      if (!ready()) return false;
+      requestAnimationFrame(() => scheduler.postTask(resolve, { priority: 'user-blocking' }));
+      return true;
+    };
+    watches.add(watch);
+  });
+}
+
+const count = (className: string) => document.getElementsByClassName(className).length;
+
+/**
+ * Resolves with the milliseconds to the frame after `count` elements of the class are in the page, from the
+ * list answer's text (or a baseline draw's start), or from the navigation.
+ */
+export async function drawn(
+  className: string,
+  atLeast: number,
+  from: 'answer' | 'navigation' = 'answer',
+): Promise<number> {
+  await whenDrawn(() => count(className) >= atLeast);
+  return performance.now() - (from === 'answer' ? answerAt : 0);
+}
+
+/** Draws armed before the page's scripts, by name, for the benchmark to await. */
+export const marks: Record<string, Promise<number>> = {};
+
+export function arm(name: string, className: string, atLeast: number, from: 'answer' | 'navigation'): void {
+  marks[name] = drawn(className, atLeast, from);
+}
+
+/** Notes the arrival of list answers and starts watching the page. */
+export function instrument(): void {
   const text = Response.prototype.text;
   Response.prototype.text = async function (this: Response) {
     const body = await text.call(this);
-    if (this.url.endsWith('/fetch_delivery_order1.php')) start();
+    if (/\/fetch_delivery_order\d?\.php$/.test(this.url)) start();
     return body;
   };
   new MutationObserver(() => {
-    const wait = waiting;
-    if (!wait || document.querySelectorAll(wait.selector).length < wait.count) return;
-    waiting = undefined;
-    requestAnimationFrame(() => setTimeout(() => wait.resolve(performance.now() - answerAt)));
+    for (const watch of watches) if (watch()) watches.delete(watch);
   }).observe(document, { childList: true, subtree: true });
-  firstDraw = nextDraw(count, selector);
-}
-
-const tags = { heading: 'h2', plain: 'p', bold: 'p' } as const;
-
-export function drawBaseline(area: HTMLElement, answerText: string): void {
-  const list = document.createElement('main');
-  list.className = 'orders';
-  for (const record of listRecords(JSON.parse(answerText))) {
-    const card = document.createElement('article');
-    card.className = 'card';
-    for (const line of ongoingLines(record)) {
-      const element = document.createElement(tags[line.kind]);
-      if (line.kind === 'bold') element.className = 'bold';
-      element.textContent = line.text;
-      card.append(element);
-    }
-    const buttons = document.createElement('div');
-    buttons.className = 'card-buttons';
-    for (const label of ['Update Status', 'View Details', 'View Map']) {
-      const button = document.createElement('button');
-      button.type = 'button';
-      button.className = 'card-action';
-      button.textContent = label;
-      button.addEventListener('click', () => {});
-      buttons.append(button);
-    }
-    card.append(buttons, document.createElement('hr'));
-    list.append(card);
-  }
-  area.replaceChildren(list);
 }
 
 /** Opens the drawer and taps an entry, from inside the page so no test driver competes with the draw. */
@@ -76,25 +72,62 @@ export async function tapDrawerEntry(label: string): Promise<void> {
   [...entries].find((button) => button.textContent === label)?.click();
 }
 
+/** Taps the drawer entry of the shown list and resolves with the time from its answer to its cards drawn. */
+export async function redraw(label: string, cards: number): Promise<number> {
+  const old = document.querySelector('.screen');
+  const done = whenDrawn(() => document.querySelector('.screen') !== old && count('card') >= cards);
+  await tapDrawerEntry(label);
+  await done;
+  return performance.now() - answerAt;
+}
+
+/**
+ * Changes screens `times` times through the drawer, each time as soon as the next screen's cards are in: the
+ * taps come at the pace of a script, not of frames, and the page draws frames in between as it does.
+ */
+export async function changeScreens(
+  times: number,
+  entries: readonly (readonly [label: string, id: string])[],
+  cards: number,
+): Promise<void> {
+  for (let change = 0; change < times; change++) {
+    const [label, id] = entries[change % entries.length];
+    const shown = new Promise<void>((resolve) =>
+      watches.add(() => {
+        const ready =
+          document.querySelector<HTMLElement>('.screen')?.dataset.screen === id &&
+          document.getElementsByClassName('screen').length === 1 &&
+          count('card') >= cards;
+        if (ready) setTimeout(resolve);
+        return ready;
+      }),
+    );
+    document.querySelector<HTMLButtonElement>('button[aria-label="Menu"]')?.click();
+    await Promise.resolve(); // the drawer opens
+    const buttons = document.querySelectorAll<HTMLButtonElement>('nav button');
+    [...buttons].find((button) => button.textContent === label)?.click();
+    await shown;
+  }
+}
+
 /** How long a draw waits for the screen before it to be drawn and its garbage collected. */
 export const settleMs = 1000;
 
-/** Two baseline draws of the answer into the app's place in the page: into an empty list, then again. */
-export async function baselineDraws(answerText: string, count: number): Promise<[number, number]> {
-  const area = document.createElement('div');
-  area.className = 'screen';
-  document.getElementById('app')?.replaceChildren(area);
+/** Plain draws of the answer into the list of the page, `draws` times, each into an emptied list. */
+export async function baselineDraws(answerText: string, cards: number, draws: number): Promise<number[]> {
+  const area = document.querySelector<HTMLElement>('main.orders');
+  if (!area) throw new Error('no list to draw into');
   const times: number[] = [];
-  for (let draw = 0; draw < 2; draw++) {
+  for (let draw = 0; draw < draws; draw++) {
     area.replaceChildren();
     // start from an emptied screen already drawn, its old cards collected, as the app's answer does
     await new Promise((resolve) => setTimeout(resolve, settleMs));
-    const done = nextDraw(count);
+    const done = drawn('card', cards);
     start();
-    drawBaseline(area, answerText);
+    drawPlainCards(area, answerText);
     times.push(await done);
   }
-  return [times[0], times[1]];
+  return times;
 }
 
 declare global {

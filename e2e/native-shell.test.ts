@@ -173,6 +173,7 @@ it('runs on the shell’s plugins: store, native HTTP, alert, position, map link
     data: `email=${encodeURIComponent(demo.email)}&password=${demo.password}`,
     headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
   });
+  // the bridge's calls reach the test as requests, which may come after the screen is drawn
   await expect
     .poll(() =>
       bridge

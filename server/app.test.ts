@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import { afterAll, describe, expect, it } from 'vitest';
 import { endpoints } from '../src/backend/endpoints';
 import { routeOf } from './http';
@@ -96,6 +97,26 @@ describe('development backend', () => {
         expect(headers['access-control-allow-origin'], at).toBe('*');
       }
     }
+  });
+
+  it('sends the app and the answers compressed to a client that takes gzip, as they are to one that does not', async () => {
+    const script = `console.log(${JSON.stringify('kordel '.repeat(600))});\n`;
+    writeFileSync(join(appDir, 'app.js'), script);
+    const { app } = await demoBackend({ appDir });
+    const zipped = await app.inject({
+      method: 'GET',
+      url: '/app.js',
+      headers: { 'accept-encoding': 'gzip' },
+    });
+    expect(zipped.headers['content-encoding']).toBe('gzip');
+    expect(gunzipSync(zipped.rawPayload).toString('utf8')).toBe(script);
+    const plain = await app.inject({
+      method: 'GET',
+      url: '/app.js',
+      headers: { 'accept-encoding': 'identity' },
+    });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body).toBe(script);
   });
 
   it('answers an address it does not know with a failure status', async () => {

@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
 import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
@@ -78,6 +79,8 @@ export async function buildApp(options: AppOptions) {
     // Plain http in development: a year of https-only for the host (often localhost) would outlive it.
     strictTransportSecurity: false,
   });
+  // answers and the app's files go compressed to a client that takes it (the event stream never is)
+  await app.register(compress);
   await app.register(formbody);
   await app.register(multipart);
 

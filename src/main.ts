@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import { h, render } from 'preact';
 import { Runtime } from './frame/runtime';
 import type { ScreenId } from './frame/screen';
@@ -9,12 +8,14 @@ import { AppView } from './frame/view';
 import type { Platform } from './platform/ports';
 import { webPlatform } from './platform/web';
 import { pushSetup } from './push/push-setup';
-import { screens, views } from './screens';
+import { screenCatalogue, screenIds } from './screens';
 import './styles.css';
 
+// The page preloads config.json with this request's credentials (the default ones), so that this request
+// takes the preloaded answer rather than asking again.
 async function readConfig(): Promise<string | undefined> {
   try {
-    const reply = await fetch('config.json', { cache: 'no-store', credentials: 'omit' });
+    const reply = await fetch('config.json', { cache: 'no-store' });
     return reply.ok ? await reply.text() : undefined;
   } catch {
     return undefined;
@@ -38,32 +39,53 @@ function fragmentScreen(): ScreenId | undefined {
   } catch {
     return undefined; // a malformed escape names no screen
   }
-  return Object.keys(screens).includes(id) ? (id as ScreenId) : undefined;
+  return screenIds.includes(id as ScreenId) ? (id as ScreenId) : undefined;
+}
+
+/** Whether the page runs in the native shell, whose bridge is in place before the page's scripts and says so. */
+function inNativeShell(): boolean {
+  const bridge = (window as { Capacitor?: { isNativePlatform?(): boolean } }).Capacitor;
+  return bridge?.isNativePlatform?.() === true;
 }
 
 /** The native shell's facilities inside the shell, the browser's elsewhere; loaded only where used. */
 async function pickPlatform(settings: Settings): Promise<Platform> {
-  if (!Capacitor.isNativePlatform()) return webPlatform(settings);
+  if (!inNativeShell()) return webPlatform(settings);
   return (await import('./platform/native')).nativePlatform;
 }
 
+/** Runs `run` once the page is idle, or soon. */
+function whenIdle(run: () => void): void {
+  if ('requestIdleCallback' in window) requestIdleCallback(run, { timeout: 1000 });
+  else setTimeout(run, 200);
+}
+
 async function start(root: HTMLElement): Promise<void> {
-  const settings = readSettings(await readConfig(), location.origin);
+  const first = fragmentScreen() ?? 'landing';
+  const catalogue = screenCatalogue();
+  // the first screen comes while the settings are read; the runtime fetches it again if this failed
+  const [configText] = await Promise.all([readConfig(), catalogue.fetch(first).catch(() => undefined)]);
+  const settings = readSettings(configText, location.origin);
   if (!settings.ok) return refuse(root, settings.message);
   const platform = await pickPlatform(settings.settings);
   const store = await LocalStore.open(platform.store);
+  let othersFetched = false;
   const runtime: Runtime = new Runtime({
     platform,
     store,
     settings: settings.settings,
-    screens,
+    screens: catalogue.screens,
+    fetchScreen: catalogue.fetch,
     frameSteps: [pushSetup],
     onChange: () => {
       const id = runtime.current?.def.id;
       if (!id) return;
       document.title = id === 'landing' ? 'Kordel Garage' : appTitle;
       if (location.hash !== `#${id}`) history.replaceState(history.state, '', `#${id}`);
-      render(h(AppView, { runtime, views }), root);
+      render(h(AppView, { runtime, views: catalogue.views }), root);
+      // once the first screen is drawn, the others are fetched, so that no opening waits for the network
+      if (!othersFetched) whenIdle(() => void catalogue.fetchAll().catch(() => undefined));
+      othersFetched = true;
     },
   });
   // A fragment changed in the running page (typed, a link, the browser's back) opens its screen; the app's
@@ -74,7 +96,7 @@ async function start(root: HTMLElement): Promise<void> {
     if (id !== undefined && id !== runtime.current?.def.id) runtime.openFromOutside(id);
   });
   platform.systemBack.listen(() => runtime.systemBack());
-  runtime.start(fragmentScreen() ?? 'landing');
+  runtime.start(first);
 }
 
 const root = document.getElementById('app');

@@ -1,45 +1,77 @@
-import { forgotpassword } from './account/forgotpassword';
-import { ForgotPasswordView } from './account/forgotpassword.view';
-import { login } from './account/login';
-import { LoginView } from './account/login.view';
-import { registration } from './account/registration';
-import { RegistrationView } from './account/registration.view';
 import { landing } from './frame/landing';
 import { LandingView } from './frame/landing.view';
-import { entry, register } from './frame/view';
-import { index } from './lists/index';
-import { index1 } from './lists/index1';
-import { index2 } from './lists/index2';
-import { ListView } from './lists/list-screen.view';
-import { detail } from './orders/detail';
-import { DetailView } from './orders/detail.view';
-import { orderDetails } from './orders/order-details';
-import { OrderDetailsView } from './orders/order-details.view';
-import { payment_paid_unpaid } from './orders/payment_paid_unpaid';
-import { PaymentView } from './orders/payment_paid_unpaid.view';
-import { profile } from './orders/profile';
-import { ProfileView } from './orders/profile.view';
-import { account } from './records/account';
-import { AccountView } from './records/account.view';
-import { conformOrder } from './records/conform-order';
-import { ConformOrderView } from './records/conform-order.view';
-import { deliveryStats } from './records/delivery-stats';
-import { DeliveryStatsView } from './records/delivery-stats.view';
+import type { ScreenRegistry } from './frame/runtime';
+import type { ScreenId } from './frame/screen';
+import { entry, type ScreenEntry, type ViewRegistry } from './frame/view';
 
-/** Every screen of the app with its view, by its id. */
-export const { screens, views } = register([
-  entry(landing, LandingView),
-  entry(login, LoginView),
-  entry(forgotpassword, ForgotPasswordView),
-  entry(registration, RegistrationView),
-  entry(index, ListView),
-  entry(index1, ListView),
-  entry(index2, ListView),
-  entry(detail, DetailView),
-  entry(payment_paid_unpaid, PaymentView),
-  entry(orderDetails, OrderDetailsView),
-  entry(profile, ProfileView),
-  entry(account, AccountView),
-  entry(deliveryStats, DeliveryStatsView),
-  entry(conformOrder, ConformOrderView),
-]);
+// The screens come in groups, each a chunk of its own fetched on first need, so that the app's start loads
+// only the first screen's; the splash comes with the app.
+const groups = {
+  login: () => import('./account/login-screen'),
+  account: () => import('./account/screens'),
+  lists: () => import('./lists/screens'),
+  orders: () => import('./orders/screens'),
+  records: () => import('./records/screens'),
+} satisfies Record<string, () => Promise<{ entries: ScreenEntry[] }>>;
+
+type Group = keyof typeof groups;
+
+/** The group of every screen but the splash. */
+export const screenGroups: Record<Exclude<ScreenId, 'landing'>, Group> = {
+  login: 'login',
+  forgotpassword: 'account',
+  registration: 'account',
+  index: 'lists',
+  index1: 'lists',
+  index2: 'lists',
+  detail: 'orders',
+  payment_paid_unpaid: 'orders',
+  'order-details': 'orders',
+  profile: 'orders',
+  account: 'records',
+  'delivery-stats': 'records',
+  'conform-order': 'records',
+};
+
+export const screenIds = ['landing', ...Object.keys(screenGroups)] as ScreenId[];
+
+export interface ScreenCatalogue {
+  /** The screens and their views fetched so far, by id. */
+  readonly screens: ScreenRegistry;
+  readonly views: ViewRegistry;
+  /** Fetches the group of the screen, once. */
+  fetch(id: ScreenId): Promise<void>;
+  fetchAll(): Promise<void>;
+}
+
+/** Every screen of the app with its view, by its id, fetched group by group. */
+export function screenCatalogue(): ScreenCatalogue {
+  const screens: { [id in ScreenId]?: ScreenEntry['def'] } = {};
+  const views: { [id in ScreenId]?: ScreenEntry['view'] } = {};
+  const add = (entries: readonly ScreenEntry[]) => {
+    for (const { def, view } of entries) {
+      screens[def.id] = def;
+      views[def.id] = view;
+    }
+  };
+  add([entry(landing, LandingView)]);
+  const fetched = new Map<Group, Promise<void>>();
+  const fetchGroup = (group: Group) => {
+    let fetching = fetched.get(group);
+    if (!fetching) {
+      fetching = groups[group]().then(({ entries }) => add(entries));
+      // a failed fetch, offline say, is tried again on the next need
+      fetching.catch(() => fetched.delete(group));
+      fetched.set(group, fetching);
+    }
+    return fetching;
+  };
+  return {
+    screens,
+    views,
+    fetch: (id) => (id === 'landing' ? Promise.resolve() : fetchGroup(screenGroups[id])),
+    fetchAll: async () => {
+      await Promise.all(Object.keys(groups).map((group) => fetchGroup(group as Group)));
+    },
+  };
+}

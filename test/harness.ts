@@ -5,7 +5,7 @@ import { type FrameStep, Runtime, type ScreenRegistry } from '../src/frame/runti
 import type { AnyScreen, Bound, ScreenDef, ScreenId } from '../src/frame/screen';
 import type { Settings } from '../src/frame/settings';
 import { LocalStore } from '../src/frame/store';
-import { screens as appScreens } from '../src/screens';
+import { screenCatalogue } from '../src/screens';
 import { type FakePlatform, fakePlatform } from './fakes';
 
 export const testSettings: Settings = {
@@ -15,6 +15,14 @@ export const testSettings: Settings = {
 };
 
 const started: TestApp[] = [];
+
+const catalogue = screenCatalogue();
+
+/** Every screen of the app, fetched once for all tests. */
+async function appScreens(): Promise<ScreenRegistry> {
+  await catalogue.fetchAll();
+  return catalogue.screens;
+}
 
 afterEach(() => {
   for (const app of started.splice(0)) app.platform.backend.verify();
@@ -41,18 +49,27 @@ export interface TestApp {
 export interface StartOptions {
   at: ScreenId;
   stored?: Record<string, string>;
+  /** The screens at hand; the app's own, all fetched, when not given. */
   screens?: ScreenRegistry;
+  fetchScreen?: (id: ScreenId) => Promise<void>;
   frameSteps?: FrameStep[];
 }
 
-export async function startApp({ at, stored, screens, frameSteps }: StartOptions): Promise<TestApp> {
+export async function startApp({
+  at,
+  stored,
+  screens,
+  fetchScreen,
+  frameSteps,
+}: StartOptions): Promise<TestApp> {
   const platform = fakePlatform(stored);
   const store = await LocalStore.open(platform.store);
   const runtime = new Runtime({
     platform,
     store,
     settings: testSettings,
-    screens: screens ?? appScreens,
+    screens: screens ?? (await appScreens()),
+    fetchScreen,
     frameSteps,
   });
   const settle = async () => {

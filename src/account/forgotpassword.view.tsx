@@ -2,6 +2,7 @@ import type { ViewProps } from '../frame/screen';
 import { LabelledInput } from '../ui/labelled-input';
 import { TopBar } from '../ui/top-bar';
 import { type forgotpassword, refusalNotice } from './forgotpassword';
+import './forms.css';
 
 export function ForgotPasswordView({ s, on }: ViewProps<typeof forgotpassword>) {
   return (

@@ -1,6 +1,7 @@
 import type { ViewProps } from '../frame/screen';
 import { LabelledInput } from '../ui/labelled-input';
 import type { login } from './login';
+import './login.css';
 
 export function LoginView({ s, on }: ViewProps<typeof login>) {
   return (

@@ -3,6 +3,7 @@ import { DropDown } from '../ui/drop-down';
 import { LabelledInput } from '../ui/labelled-input';
 import { TopBar } from '../ui/top-bar';
 import { inputMark, type registration, registrationInputs } from './registration';
+import './forms.css';
 
 export function RegistrationView({ s, on }: ViewProps<typeof registration>) {
   return (

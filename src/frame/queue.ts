@@ -3,15 +3,16 @@ export type Task = () => void | Promise<void>;
 
 /**
  * The app's one event thread: tasks run one at a time, each to its end, in the order they were posted.
- * A task that awaits (a modal alert) holds every later task until it ends. A task posted while none runs
- * starts at once, in the poster's call.
+ * A task that awaits (a modal alert) holds every later task until it ends, and so does the step after each
+ * task when it awaits (a screen being fetched). A task posted while none runs starts at once, in the poster's
+ * call.
  */
 export class EventQueue {
   private readonly waiting: Task[] = [];
   private running = false;
 
   constructor(
-    private readonly afterEach: () => void,
+    private readonly afterEach: () => void | Promise<void>,
     private readonly onError: (error: unknown) => void,
   ) {}
 
@@ -30,7 +31,8 @@ export class EventQueue {
         this.onError(error);
       }
       try {
-        this.afterEach();
+        const after = this.afterEach();
+        if (after) await after;
       } catch (error) {
         this.onError(error);
       }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { startApp, type TestApp } from '../../test/harness';
 import { endpoints } from '../backend/endpoints';
-import type { ScreenRegistry } from './runtime';
+import { historyLength, type ScreenRegistry } from './runtime';
 import { type App, screen } from './screen';
 
 // Two small screens that record what runs, so the tests see the order of events.
@@ -145,6 +145,25 @@ describe('navigation', () => {
     expect(trail.filter((line) => line === 'timer index')).toHaveLength(1);
   });
 
+  it('keeps the last 50 screens opened, as far as a chain of back controls reaches', async () => {
+    const app = await start();
+    for (let opened = 0; opened < 30; opened++) {
+      app.on(first).open();
+      await app.settle();
+      app.runtime.openFromOutside('index');
+      await app.settle();
+    }
+    expect(app.runtime.screens).toEqual(
+      Array.from({ length: historyLength }, (_, i) => (i % 2 ? 'index' : 'index1')),
+    );
+    app.on(first).open();
+    await app.settle();
+    app.on(second).back();
+    await app.settle();
+    expect(app.shown).toBe('index');
+    expect(app.runtime.screens).toHaveLength(historyLength - 1);
+  });
+
   it('opens a screen asked for from outside as an event: after an alert is closed, added to the history', async () => {
     const app = await start();
     app.on(first).request();
@@ -172,6 +191,59 @@ describe('navigation', () => {
     app.on(second).back();
     await app.settle();
     expect(app.runtime.screens).toEqual(['index', 'index1', 'index']);
+  });
+});
+
+describe('screens fetched on first need', () => {
+  // A registry that lacks the second screen until the test lets its fetch end.
+  function fetching(fails = false) {
+    const registry: { index: typeof first; index1?: typeof second } = { index: first };
+    let done: () => void = () => undefined;
+    const fetchScreen = (id: string) =>
+      new Promise<void>((resolve, reject) => {
+        trail.push(`fetch ${id}`);
+        done = () => {
+          if (fails) return reject(new Error('offline'));
+          registry.index1 = second;
+          resolve();
+        };
+      });
+    return { registry, fetchScreen, done: () => done() };
+  }
+
+  it('opens a screen once it is fetched, holding every later event until then', async () => {
+    trail.length = 0;
+    const { registry, fetchScreen, done } = fetching();
+    const app = await startApp({ at: 'index', screens: registry, fetchScreen });
+    app.on(first).open();
+    app.on(first).note('tapped while fetching');
+    await app.settle();
+    expect(app.shown).toBe('index');
+    expect(trail).toEqual(['load index', 'fetch index1']);
+    done();
+    await app.settle();
+    // the tap came after the open, so it found its screen gone
+    expect(trail).toEqual(['load index', 'fetch index1', 'load index1']);
+    expect(app.runtime.screens).toEqual(['index', 'index1']);
+  });
+
+  it('stays on the screen shown and logs why when the fetch fails', async () => {
+    trail.length = 0;
+    const { registry, fetchScreen, done } = fetching(true);
+    const app = await startApp({ at: 'index', screens: registry, fetchScreen });
+    app.on(first).open();
+    await app.settle();
+    done();
+    await app.settle();
+    expect(app.shown).toBe('index');
+    expect(app.runtime.screens).toEqual(['index']);
+    expect(app.platform.logLines).toEqual([
+      'Cannot fetch the screen "index1": Error: offline',
+      'No screen "index1"',
+    ]);
+    app.on(first).note('still live');
+    await app.settle();
+    expect(trail.at(-1)).toBe('still live');
   });
 });
 

@@ -16,7 +16,13 @@ export interface RuntimeOptions {
   platform: Platform;
   store: LocalStore;
   settings: Settings;
+  /** The screens at hand; `fetchScreen` may add to them. */
   screens: ScreenRegistry;
+  /**
+   * Fetches a screen that is not at hand yet into `screens`. Opening it waits for it, and every later event
+   * waits with it, so that events keep their order.
+   */
+  fetchScreen?: (id: ScreenId) => Promise<void>;
   frameSteps?: FrameStep[];
   /** Called after every event, when the shown screen may have changed. */
   onChange?: () => void;
@@ -33,6 +39,9 @@ export interface Instance {
 }
 
 type Navigation = { kind: 'open'; id: ScreenId } | { kind: 'back' } | { kind: 'reload' };
+
+/** How many screens back the history reaches: no chain of back controls goes further. */
+export const historyLength = 50;
 
 /** The modal alert that holds the event thread, with its OK. */
 export interface ShownAlert {
@@ -65,7 +74,7 @@ export class Runtime {
     return this.alerts[0];
   }
 
-  /** The ids of the screens opened so far, oldest first, the shown one last. */
+  /** The ids of the last screens opened, oldest first, the shown one last. */
   get screens(): readonly ScreenId[] {
     return this.history;
   }
@@ -97,8 +106,15 @@ export class Runtime {
     });
   }
 
-  private afterTask(): void {
+  /** Carries out the navigation asked for, once any screen it opens is at hand; `fetched` was fetched already. */
+  private afterTask(fetched?: ScreenId): void | Promise<void> {
     for (let nav = this.pending; nav; nav = this.pending) {
+      const id = nav.kind === 'open' ? nav.id : undefined;
+      const { fetchScreen, screens, platform } = this.options;
+      if (id !== undefined && id !== fetched && !screens[id] && fetchScreen)
+        return fetchScreen(id)
+          .catch((error: unknown) => platform.console.log([`Cannot fetch the screen "${id}":`, error]))
+          .then(() => this.afterTask(id));
       this.pending = undefined;
       this.navigate(nav);
     }
@@ -106,23 +122,20 @@ export class Runtime {
   }
 
   private navigate(nav: Navigation): void {
-    let id: ScreenId | undefined;
-    if (nav.kind === 'open') {
-      this.history.push(nav.id);
-      id = nav.id;
-    } else if (nav.kind === 'back') {
-      if (this.history.length < 2) return;
-      this.history.pop();
-      id = this.history[this.history.length - 1];
-    } else {
-      id = this.shown?.def.id;
-    }
+    const { history } = this;
+    const id =
+      nav.kind === 'open' ? nav.id : nav.kind === 'back' ? history[history.length - 2] : this.shown?.def.id;
     if (id === undefined) return;
     const def = this.options.screens[id];
+    // a screen that is not there is not opened, nor added to the history
     if (!def) {
       this.options.platform.console.log([`No screen "${id}"`]);
       return;
     }
+    if (nav.kind === 'open') {
+      history.push(id);
+      if (history.length > historyLength) history.splice(0, history.length - historyLength);
+    } else if (nav.kind === 'back') history.pop();
     this.leave();
     this.enter(def);
   }

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
-import type { Runtime, ScreenRegistry, ShownAlert } from './runtime';
+import type { Runtime, ShownAlert } from './runtime';
 import type { AnyScreen, OverlayLayers, ScreenId, ViewProps } from './screen';
 
 /** A screen's view with its types erased, as the registry holds it. */
@@ -17,14 +17,6 @@ export interface ScreenEntry {
 /** Pairs a screen with its view: the view is checked against that screen's state and handlers. */
 export function entry<D extends AnyScreen>(def: D, View: ComponentType<ViewProps<D>>): ScreenEntry {
   return { def, view: View as unknown as ScreenView };
-}
-
-/** The screens by id for the runtime, and their views by id for drawing. */
-export function register(entries: readonly ScreenEntry[]): { screens: ScreenRegistry; views: ViewRegistry } {
-  return {
-    screens: Object.fromEntries(entries.map(({ def }) => [def.id, def])),
-    views: Object.fromEntries(entries.map(({ def, view }) => [def.id, view])),
-  };
 }
 
 function Alert({ alert }: { alert: ShownAlert }) {

@@ -1,11 +1,34 @@
 // The amounts, labels and text lines of an order card.
 
 import { type OrderRecord, partPriceFields } from '../backend/api/order-lists';
-import { amountText, countsAsSet, readDecimal, readInteger, shownAsReceived } from '../backend/values';
+import {
+  amountText,
+  countsAsSet,
+  type Json,
+  readDecimal,
+  readInteger,
+  shownAsReceived,
+} from '../backend/values';
 import type { Card, TextLine } from '../ui/card';
 
+/**
+ * What a card's actions read of its order: Update Status, View Details, Update Payment, View Map and the
+ * decisions. A card keeps only these, not the whole record, for as long as its list is shown.
+ */
+export interface CardOrder {
+  readonly uniqueId?: Json;
+  readonly amount?: Json;
+  readonly payment_method?: Json;
+  readonly vendor_id?: Json;
+  readonly address?: Json;
+}
+
+export function cardOrder({ uniqueId, amount, payment_method, vendor_id, address }: OrderRecord): CardOrder {
+  return { uniqueId, amount, payment_method, vendor_id, address };
+}
+
 /** An order card of a list screen, whose actions are given the card's order. */
-export type OrderCard<A extends string> = Card<A, OrderRecord>;
+export type OrderCard<A extends string> = Card<A, CardOrder>;
 
 /** Total of a New Service Request card: whole price plus whole booking amount. */
 export function newRequestTotal(record: OrderRecord): number | undefined {

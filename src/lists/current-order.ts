@@ -1,14 +1,14 @@
 // The card actions that make an order current for the workflow screens, as handlers of the list screens:
 // each writes the store keys it knows and opens its screen; the other current-order keys keep their values.
 
-import type { OrderRecord } from '../backend/api/order-lists';
 import { shownAsReceived } from '../backend/values';
 import type { App, ScreenId } from '../frame/screen';
 import type { StoreKey } from '../frame/store';
+import type { CardOrder } from './cards';
 
-type Keys = readonly (readonly [StoreKey, field: string])[];
+type Keys = readonly (readonly [StoreKey, field: keyof CardOrder])[];
 
-function makeCurrent(app: App, record: OrderRecord, keys: Keys, next: ScreenId): void {
+function makeCurrent(app: App, record: CardOrder, keys: Keys, next: ScreenId): void {
   for (const [key, field] of keys) app.store.write(key, shownAsReceived(record[field]));
   app.open(next);
 }
@@ -26,8 +26,8 @@ const detailKeys: Keys = [
 
 /** Update Status and View Details, offered on On Going and Complete Services. */
 export const orderActions = {
-  update: (_s: unknown, app: App, record: OrderRecord) => makeCurrent(app, record, statusKeys, 'detail'),
-  order_view: (_s: unknown, app: App, record: OrderRecord) =>
+  update: (_s: unknown, app: App, record: CardOrder) => makeCurrent(app, record, statusKeys, 'detail'),
+  order_view: (_s: unknown, app: App, record: CardOrder) =>
     makeCurrent(app, record, detailKeys, 'order-details'),
 };
 
@@ -35,6 +35,6 @@ export const updateStatusButton = { label: 'Update Status', action: 'update' } a
 export const viewDetailsButton = { label: 'View Details', action: 'order_view' } as const;
 
 /** Update Payment of a completed order not yet paid. */
-export function updatePayment(_s: unknown, app: App, record: OrderRecord): void {
+export function updatePayment(_s: unknown, app: App, record: CardOrder): void {
   makeCurrent(app, record, statusKeys, 'payment_paid_unpaid');
 }

@@ -84,7 +84,7 @@ describe.each(decisions)('$letter on $id', ({ id, file, letter, confirmation, pr
     await app.settle();
     expect(app.alert).toBeUndefined();
     expect(app.platform.logLines).toHaveLength(logged);
-    expect(app.runtime.current?.state).toMatchObject({ cards: [{ record: order }] });
+    expect(app.runtime.current?.state).toMatchObject({ cards: [{ record: { uniqueId: order.uniqueId } }] });
     expect(app.platform.backend.waiting).toBe(0);
   });
 

@@ -1,8 +1,8 @@
 // Accepting an offered order and rejecting one.
 
 import { type Decision, decisionCall, decisions } from '../backend/api/decisions';
-import type { OrderRecord } from '../backend/api/order-lists';
 import type { App } from '../frame/screen';
+import type { CardOrder } from './cards';
 
 const confirmations: Record<Decision, string> = {
   accept: 'This order is accepted by you',
@@ -13,7 +13,7 @@ const confirmations: Record<Decision, string> = {
  * Sends the decision on the card's order. A confirmation is alerted and then New Service Request opens;
  * any other answer reloads the screen; a transport failure changes nothing.
  */
-export function decide(app: App, record: OrderRecord, decision: Decision): void {
+export function decide(app: App, record: CardOrder, decision: Decision): void {
   const session = app.session();
   const call = session && decisionCall(decision, record.uniqueId, session);
   app.log(decisions[decision].letter);

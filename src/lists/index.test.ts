@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openList } from '../../test/lists';
-import { newRequestLines } from './cards';
+import { cardOrder, newRequestLines } from './cards';
 import { index } from './index';
 
 describe('New Service Request', () => {
@@ -12,13 +12,13 @@ describe('New Service Request', () => {
     const app = await openList('index', orders, { total_am: '55' });
     expect(app.state(index).cards).toEqual(
       orders.map((record) => ({
-        record,
+        record: cardOrder(record),
         lines: newRequestLines(record),
         buttons: [{ label: 'Accept', action: 'changeOrderStatus' }],
         apart: [],
       })),
     );
-    expect(app.state(index).cards[0].lines[4].text).toBe('Total Amount: ₹ 1200');
+    expect(app.state(index).cards[0].lines?.[4].text).toBe('Total Amount: ₹ 1200');
     expect(app.store.read('total_am')).toBe('55');
   });
 });

@@ -1,8 +1,10 @@
-import { newRequestLines, type OrderCard } from './cards';
+import { cardOrder, newRequestLines, type OrderCard } from './cards';
 import { decide } from './decision';
 import { listScreen } from './list-screen';
 
 type Action = 'changeOrderStatus';
+
+const buttons = [{ label: 'Accept', action: 'changeOrderStatus' }] as const;
 
 /** New Service Request: the orders offered to the provider, each with its Accept button, whatever its status. */
 export const index = listScreen<Action>({
@@ -10,9 +12,9 @@ export const index = listScreen<Action>({
   title: 'New Service Request',
   cards: (records): OrderCard<Action>[] =>
     records.map((record) => ({
-      record,
+      record: cardOrder(record),
       lines: newRequestLines(record),
-      buttons: [{ label: 'Accept', action: 'changeOrderStatus' }],
+      buttons,
       apart: [],
     })),
   actions: {

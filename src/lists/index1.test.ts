@@ -22,7 +22,16 @@ describe('On Going Services', () => {
     ];
     const app = await openList('index1', orders);
     const cards = app.state(index1).cards;
-    expect(cards.map((card) => card.record)).toEqual([orders[0], orders[2]]);
+    // a card keeps what its actions read of its order, not the whole record
+    expect(cards.map((card) => card.record)).toEqual(
+      [orders[0], orders[2]].map(({ uniqueId, amount, payment_method, vendor_id }) => ({
+        uniqueId,
+        amount,
+        payment_method,
+        vendor_id,
+        address: undefined,
+      })),
+    );
     expect(cards.map((card) => card.lines)).toEqual([ongoingLines(orders[0]), ongoingLines(orders[2])]);
     expect(app.store.read('total_am')).toBe('90.5');
     for (const card of cards) {
@@ -32,7 +41,7 @@ describe('On Going Services', () => {
         { label: 'View Map', action: 'show' },
       ]);
       expect(card.apart).toEqual([]);
-      expect(card.lines.at(-1)?.text).toBe('Payment Status: ₹ Unpaid');
+      expect(card.lines?.at(-1)?.text).toBe('Payment Status: ₹ Unpaid');
     }
   });
 

@@ -1,11 +1,13 @@
 import type { OrderRecord } from '../backend/api/order-lists';
 import { amountText } from '../backend/values';
 import type { App } from '../frame/screen';
-import { cardTotal, isCompleted, type OrderCard, ongoingLines } from './cards';
+import { cardOrder, cardTotal, isCompleted, type OrderCard, ongoingLines } from './cards';
 import { orderActions, updateStatusButton, viewDetailsButton } from './current-order';
 import { listScreen, viewMap } from './list-screen';
 
 type Action = 'update' | 'order_view' | 'show';
+
+const buttons = [updateStatusButton, viewDetailsButton, viewMap];
 
 /**
  * Cards of the orders not yet completed. Each card's total goes to `total_am` in turn, so the last card's
@@ -17,9 +19,9 @@ function ongoingCards(records: OrderRecord[], app: App): OrderCard<Action>[] {
   const last = shown[shown.length - 1];
   if (last) app.store.write('total_am', amountText(cardTotal(last)));
   return shown.map((record) => ({
-    record,
+    record: cardOrder(record),
     lines: ongoingLines(record),
-    buttons: [updateStatusButton, viewDetailsButton, viewMap],
+    buttons,
     apart: [],
   }));
 }

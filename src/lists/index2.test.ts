@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { currentOrder, openList } from '../../test/lists';
 import type { OrderRecord } from '../backend/api/order-lists';
 import type { CardButton } from '../ui/card';
-import { completeLines } from './cards';
+import { cardOrder, completeLines } from './cards';
 import { index2 } from './index2';
 
 const viewDetails = { label: 'View Details', action: 'order_view' };
@@ -41,16 +41,18 @@ describe('Complete Services', () => {
     ],
   ])('an order %s offers its buttons, Reject apart', async (_case, order, buttons, apart) => {
     const app = await openList('index2', [order]);
-    expect(app.state(index2).cards).toEqual([{ record: order, lines: completeLines(order), buttons, apart }]);
+    expect(app.state(index2).cards).toEqual([
+      { record: cardOrder(order), lines: completeLines(order), buttons, apart },
+    ]);
   });
 
   it('shows every order in answer order with the Complete Services lines, and leaves total_am alone', async () => {
     const orders = [record('Service Completed', 'Paid'), record('In Process')];
     const app = await openList('index2', orders, { total_am: '12' });
     const cards = app.state(index2).cards;
-    expect(cards.map((card) => card.record)).toEqual(orders);
-    expect(cards[0].lines.map((line) => line.text)).toContain('Extra Cost : ₹ 25');
-    expect(cards[0].lines.at(-1)?.text).toBe('Payment Status : ₹ Paid');
+    expect(cards.map((card) => card.record)).toEqual(orders.map(cardOrder));
+    expect(cards[0].lines?.map((line) => line.text)).toContain('Extra Cost : ₹ 25');
+    expect(cards[0].lines?.at(-1)?.text).toBe('Payment Status : ₹ Paid');
     expect(app.store.read('total_am')).toBe('12');
   });
 

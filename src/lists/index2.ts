@@ -1,30 +1,29 @@
 import type { OrderRecord } from '../backend/api/order-lists';
 import type { CardButton } from '../ui/card';
-import { completeLines, isCompleted, type OrderCard, paid } from './cards';
+import { cardOrder, completeLines, isCompleted, type OrderCard, paid } from './cards';
 import { orderActions, updatePayment, updateStatusButton, viewDetailsButton } from './current-order';
 import { decide } from './decision';
 import { listScreen, viewMap } from './list-screen';
 
 type Action = 'update' | 'updatePayment' | 'order_view' | 'show' | 'changeOrderStatus1';
 
+const paidRow: CardButton<Action>[] = [{ label: 'Update Payment' }, viewDetailsButton, viewMap];
+const unpaidRow: CardButton<Action>[] = [
+  { label: 'Update Payment', action: 'updatePayment' },
+  viewDetailsButton,
+  viewMap,
+];
+const ongoingRow: CardButton<Action>[] = [updateStatusButton, viewDetailsButton, viewMap];
+const rejectRow: CardButton<Action>[] = [{ label: 'Reject', action: 'changeOrderStatus1' }];
+
 /**
  * A completed order offers Update Payment (inert once "Paid"); any other one Update Status and, apart,
  * Reject.
  */
 function completeCard(record: OrderRecord): OrderCard<Action> {
-  const lines = completeLines(record);
-  if (isCompleted(record)) {
-    const payment: CardButton<Action> = paid(record)
-      ? { label: 'Update Payment' }
-      : { label: 'Update Payment', action: 'updatePayment' };
-    return { record, lines, buttons: [payment, viewDetailsButton, viewMap], apart: [] };
-  }
-  return {
-    record,
-    lines,
-    buttons: [updateStatusButton, viewDetailsButton, viewMap],
-    apart: [{ label: 'Reject', action: 'changeOrderStatus1' }],
-  };
+  const card = { record: cardOrder(record), lines: completeLines(record) };
+  if (isCompleted(record)) return { ...card, buttons: paid(record) ? paidRow : unpaidRow, apart: [] };
+  return { ...card, buttons: ongoingRow, apart: rejectRow };
 }
 
 /** Complete Services: every order the server lists as the provider's completed services. */

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { demoSession, loggedIn, startApp, type TestApp } from '../../test/harness';
 import { type ListId, listFiles, openList } from '../../test/lists';
 import type { Json } from '../backend/values';
+import { cardOrder } from './cards';
 import { directionsLink } from './directions';
 import { index1 } from './index1';
 import { drawerEntries, type OnlineSwitch } from './list-screen';
@@ -56,7 +57,7 @@ describe('list load sequence', () => {
     });
     request.json200({ status: 1, orders: [order] });
     await app.settle();
-    expect(app.state(index1).cards.map((card) => card.record)).toEqual([order]);
+    expect(app.state(index1).cards.map((card) => card.record)).toEqual([cardOrder(order)]);
     expect(app.platform.logLines).toEqual([`Success {"status":1,"orders":[${JSON.stringify(order)}]}`]);
   });
 

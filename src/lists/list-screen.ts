@@ -7,7 +7,7 @@ import { shownAsReceived } from '../backend/values';
 import { type LoginItem, loginItemState, tapLoginItem } from '../frame/login-item';
 import type { App } from '../frame/screen';
 import { screen } from '../frame/screen';
-import type { OrderCard } from './cards';
+import type { CardOrder, OrderCard } from './cards';
 import { getCurrentAddress, show } from './directions';
 
 type Step = void | Promise<void>;
@@ -81,7 +81,7 @@ const listHandlers = {
     s.online = s.online === 'online' ? 'offline' : 'online';
   },
   openEntry: (_s: ListState<string>, app: App, id: OrderList) => app.open(id),
-  show: (_s: ListState<string>, app: App, record: OrderRecord) => show(app, shownAsReceived(record.address)),
+  show: (_s: ListState<string>, app: App, record: CardOrder) => show(app, shownAsReceived(record.address)),
 };
 
 /** The handlers every list screen's view calls, besides its card actions. */
@@ -90,7 +90,7 @@ export type ListHandlers = typeof listHandlers;
 export const viewMap = { label: 'View Map', action: 'show' } as const;
 
 /** A card action's handler: it is given the card's order. */
-export type CardHandler<A extends string> = (s: ListState<A>, app: App, record: OrderRecord) => Step;
+export type CardHandler<A extends string> = (s: ListState<A>, app: App, record: CardOrder) => Step;
 
 interface ListScreen<A extends string> {
   id: OrderList;

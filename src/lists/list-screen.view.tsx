@@ -1,14 +1,15 @@
 import { useState } from 'preact/hooks';
-import type { OrderRecord } from '../backend/api/order-lists';
 import type { Bound } from '../frame/screen';
 import { type CardActions, CardList } from '../ui/card-list';
 import { Drawer } from '../ui/drawer';
 import { TopBar } from '../ui/top-bar';
+import type { CardOrder } from './cards';
 import { drawerEntries, type ListHandlers, type ListState, switchLabel } from './list-screen';
+import './list-screen.css';
 
 interface ListViewProps<A extends string> {
   s: ListState<A>;
-  on: Bound<ListHandlers> & CardActions<NoInfer<A>, OrderRecord>;
+  on: Bound<ListHandlers> & CardActions<NoInfer<A>, CardOrder>;
 }
 
 /** A list screen: top bar with menu, title and online switch, the drawer, and the order cards. */

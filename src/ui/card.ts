@@ -16,12 +16,19 @@ export interface CardButton<A extends string> {
   action?: A;
 }
 
-/** One card: the record its actions are given, its lines, and its buttons. */
+/**
+ * One card: the record its actions are given, its lines, and its buttons. Rows of buttons shared by many
+ * cards are best one array: the list builds each row once and copies it.
+ */
 export interface Card<A extends string, R> {
   record: R;
-  lines: CardLine[];
+  /**
+   * Its lines until they are drawn: the list takes them then, since a long list would otherwise hold every
+   * line twice, as texts here and in the page, for as long as it is shown.
+   */
+  lines?: CardLine[];
   /** Side by side below the lines. */
-  buttons: CardButton<A>[];
+  buttons: readonly CardButton<A>[];
   /** On their own below the buttons, after a rule. */
-  apart: CardButton<A>[];
+  apart: readonly CardButton<A>[];
 }

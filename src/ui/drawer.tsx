@@ -1,6 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { LoginItem } from '../frame/login-item';
+import './drawer.css';
 
 // How close to the left edge a finger must land to drag the drawer out, and how far it must travel to count.
 const edgeWidth = 24;

@@ -1,4 +1,5 @@
 import type { ComponentChildren } from 'preact';
+import './top-bar.css';
 
 interface TopBarProps {
   /** The control at the left: the drawer's menu button or the back arrow. */

@@ -1,0 +1,118 @@
+// The benchmarks: start-up, the lists, memory and size of the app, each against its baseline in the same run,
+// sides alternated round by round, at CPU 1× and 4× slower; then Lighthouse over every screen.
+// Run: npm run build && npm run bench            (9 rounds, or BENCH_ROUNDS)
+//      npm run bench -- --quick                  (2 rounds: that the benchmarks work; no figure is judged)
+import type { ScreenId } from '../src/frame/screen';
+import { launchChromium } from '../test/browser';
+import { pageScript } from './browser';
+import { lighthouseScores } from './lighthouse';
+import { type Bench, listRound } from './lists';
+import { cardsHeapRound, changesHeapRound } from './memory';
+import { ongoingAnswer } from './orders';
+import { serveSite, writePlainPages } from './site';
+import { appLoaded, gzipKiB, ionicLoaded } from './size';
+import { startRound } from './start-up';
+import { type Figure, lighthouseText, row, tableText, writeResults } from './table';
+
+const quick = process.argv.includes('--quick');
+const rounds = quick ? 2 : Number(process.env.BENCH_ROUNDS ?? 9);
+// a quick run shows that every figure can be taken: at 1× only, fewer screen changes, Lighthouse on three
+// screens
+const cpus = quick ? [1] : [1, 4];
+const manyChanges = quick ? 100 : 1000;
+const fewChanges = 10;
+const lighthouseScreens: ScreenId[] | undefined = quick ? ['landing', 'login', 'index1'] : undefined;
+
+function figure(name: string, target: number, unit: Figure['unit'], cpu?: number): Figure {
+  return { name, cpu, unit, target, app: [], baseline: [] };
+}
+
+async function main() {
+  const site = await serveSite();
+  const browser = await launchChromium();
+  const bench: Bench = { browser, site, script: await pageScript() };
+  const answers = { 10: ongoingAnswer(10), 1000: ongoingAnswer(1000), 5000: ongoingAnswer(5000) };
+  const byCpu = (make: (cpu: number) => Figure) => new Map(cpus.map((cpu) => [cpu, make(cpu)]));
+  const draw = byCpu((cpu) => figure('list draw, 1,000 cards', 1.1, 'ms', cpu));
+  const redraw = byCpu((cpu) => figure('list redraw, 1,000 cards', 1.1, 'ms', cpu));
+  const firstCard = byCpu((cpu) => figure('first card, 1,000 cards (plain: all)', 0.4, 'ms', cpu));
+  const startList = byCpu((cpu) => figure('start-up to first card, 10 orders', 1.15, 'ms', cpu));
+  const startLogin = byCpu((cpu) => figure('start-up to login form', 1.15, 'ms', cpu));
+  const large = byCpu((cpu) => figure('list draw, 5,000 cards (5.8 MB answer)', 1.1, 'ms', cpu));
+  const starts = ['landing', 'index1', 'login'] as const;
+  const size = new Map(
+    starts.map((screen) => [
+      screen,
+      figure(`JS + CSS at start, gzip, #${screen} (Ionic components)`, 0.13, 'KiB'),
+    ]),
+  );
+  const cardsHeap = figure('JS heap, 1,000 cards drawn', 1.8, 'MB');
+  const changesHeap = figure(`JS heap after ${manyChanges} screen changes (after ${fewChanges})`, 1.05, 'MB');
+  const changesObjects = figure(`… its objects, without compiled code`, 1.05, 'MB');
+  const loaded: Record<string, string[]> = {};
+  try {
+    await writePlainPages(browser, bench.script, site);
+    for (let round = 0; round < rounds; round++) {
+      const appFirst = round % 2 === 0;
+      for (const cpu of cpus) {
+        const lists = await listRound(bench, cpu, answers[1000], 1000, true, appFirst);
+        draw.get(cpu)?.app.push(lists.app.all);
+        draw.get(cpu)?.baseline.push(lists.baseline.all);
+        redraw.get(cpu)?.app.push(lists.app.redraw ?? Number.NaN);
+        redraw.get(cpu)?.baseline.push(lists.baseline.redraw ?? Number.NaN);
+        firstCard.get(cpu)?.app.push(lists.app.first);
+        firstCard.get(cpu)?.baseline.push(lists.baseline.all);
+        const many = await listRound(bench, cpu, answers[5000], 5000, false, appFirst);
+        large.get(cpu)?.app.push(many.app.all);
+        large.get(cpu)?.baseline.push(many.baseline.all);
+        for (const [screen, fig] of [
+          ['index1', startList],
+          ['login', startLogin],
+        ] as const) {
+          const start = await startRound(bench, cpu, screen, answers[10], appFirst);
+          fig.get(cpu)?.app.push(start.app);
+          fig.get(cpu)?.baseline.push(start.baseline);
+        }
+      }
+      const heap = await cardsHeapRound(bench, answers[1000], 1000, appFirst);
+      cardsHeap.app.push(heap.app);
+      cardsHeap.baseline.push(heap.baseline);
+      const changes = await changesHeapRound(bench, answers[10], 10, manyChanges, fewChanges, appFirst);
+      changesHeap.app.push(changes.app.heap);
+      changesHeap.baseline.push(changes.baseline.heap);
+      changesObjects.app.push(changes.app.objects);
+      changesObjects.baseline.push(changes.baseline.objects);
+      console.log(`round ${round + 1} of ${rounds} done`);
+    }
+    const ionic = await ionicLoaded(bench);
+    for (const screen of starts) {
+      loaded[screen] = await appLoaded(bench, screen, answers[10]);
+      size.get(screen)?.app.push(gzipKiB(site.dir, loaded[screen]));
+      size.get(screen)?.baseline.push(gzipKiB(site.dir, ionic));
+    }
+    const figures = [
+      ...cpus.flatMap((cpu) =>
+        [draw, redraw, firstCard, startList, startLogin].map((f) => f.get(cpu) as Figure),
+      ),
+      ...size.values(),
+      cardsHeap,
+      changesHeap,
+      changesObjects,
+      ...cpus.map((cpu) => large.get(cpu) as Figure),
+    ];
+    const rows = figures.map(row);
+    const lighthouse = await lighthouseScores(site.baseUrl, lighthouseScreens);
+    console.log(`\n${tableText(rows, !quick)}\n\n${lighthouseText(lighthouse)}\n`);
+    const file = writeResults(
+      rows,
+      { rounds, quick, browser: browser.version() },
+      { lighthouse, loaded, ionic },
+    );
+    console.log(`written to ${file}`);
+  } finally {
+    await browser.close();
+    await site.close();
+  }
+}
+
+await main();

@@ -1,0 +1,121 @@
+// The benchmarks' table: each figure's rounds on both sides, summed up as medians and spreads, printed and
+// written as JSON under bench/results/.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { cpus, loadavg } from 'node:os';
+import { fileURLToPath } from 'node:url';
+import type { ScreenScores } from './lighthouse';
+
+export type Unit = 'ms' | 'KiB' | 'MB';
+
+/** One figure of the table: what the app measured and what its baseline measured, round by round. */
+export interface Figure {
+  name: string;
+  /** The CPU slowdown it ran at; none for a figure that does not depend on it. */
+  cpu?: number;
+  unit: Unit;
+  app: number[];
+  baseline: number[];
+  /** The ratio of the medians, app to baseline, that the app should not exceed. */
+  target: number;
+}
+
+export interface Side {
+  median: number;
+  min: number;
+  max: number;
+}
+
+export interface Row {
+  name: string;
+  cpu?: number;
+  unit: Unit;
+  rounds: number;
+  app: Side;
+  baseline: Side;
+  ratio: number;
+  target: number;
+  met: boolean;
+}
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+function side(values: readonly number[]): Side {
+  return { median: median(values), min: Math.min(...values), max: Math.max(...values) };
+}
+
+export function row(figure: Figure): Row {
+  const app = side(figure.app);
+  const baseline = side(figure.baseline);
+  const ratio = app.median / baseline.median;
+  return {
+    name: figure.name,
+    cpu: figure.cpu,
+    unit: figure.unit,
+    rounds: Math.min(figure.app.length, figure.baseline.length),
+    app,
+    baseline,
+    ratio,
+    target: figure.target,
+    met: ratio <= figure.target,
+  };
+}
+
+const decimals: Record<Unit, number> = { ms: 0, KiB: 1, MB: 2 };
+
+function sideText({ median, min, max }: Side, unit: Unit): string {
+  const n = (value: number) => value.toFixed(decimals[unit]);
+  return min === max ? `${n(median)} ${unit}` : `${n(median)} ${unit} (${n(min)}–${n(max)})`;
+}
+
+/**
+ * The table as text: one line a figure, the medians with the spread of the rounds, the ratio and the target,
+ * and whether the target is met when the run is `judged`.
+ */
+export function tableText(rows: readonly Row[], judged: boolean): string {
+  const head = ['figure', 'CPU', 'app median (spread)', 'baseline median (spread)', 'ratio', 'target', ''];
+  const lines = rows.map((r) => [
+    r.name,
+    r.cpu === undefined ? '–' : `${r.cpu}×`,
+    sideText(r.app, r.unit),
+    sideText(r.baseline, r.unit),
+    r.ratio.toFixed(2),
+    `≤ ${r.target}`,
+    judged ? (r.met ? 'met' : 'missed') : '',
+  ]);
+  const widths = head.map((title, column) =>
+    Math.max(title.length, ...lines.map((line) => line[column].length)),
+  );
+  return [head, ...lines]
+    .map((cells) => cells.map((cell, i) => cell.padEnd(widths[i])).join('  '))
+    .join('\n');
+}
+
+/** Lighthouse's scores, a line a screen, with the audits that cost points. */
+export function lighthouseText(screens: readonly ScreenScores[]): string {
+  const lines = screens.map(
+    ({ screen, scores, failed }) =>
+      `${screen.padEnd(20)} ${String(scores.performance).padStart(3)} ${String(scores.accessibility).padStart(13)} ${String(scores['best-practices']).padStart(14)}  ${failed.join(', ')}`,
+  );
+  return [`${'Lighthouse, mobile'.padEnd(20)} performance accessibility best-practices`, ...lines].join('\n');
+}
+
+export interface Conditions {
+  rounds: number;
+  quick: boolean;
+  browser: string;
+}
+
+/** Writes the run's table and its conditions as JSON under bench/results/, named by the time of the run. */
+export function writeResults(rows: readonly Row[], conditions: Conditions, extra: object): string {
+  const dir = fileURLToPath(new URL('./results/', import.meta.url));
+  mkdirSync(dir, { recursive: true });
+  const at = new Date().toISOString();
+  const file = `${dir}${at.replaceAll(':', '-')}.json`;
+  const machine = { cpus: cpus().length, cpu: cpus()[0]?.model, loadAverage: loadavg() };
+  writeFileSync(file, `${JSON.stringify({ at, ...conditions, machine, rows, ...extra }, null, 2)}\n`);
+  return file;
+}

@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest';
+import { screenCatalogue, screenGroups, screenIds } from './screens';
+
+describe('screen catalogue', () => {
+  it('has the splash at hand and fetches each screen with its group, definition and view together', async () => {
+    for (const [id, group] of Object.entries(screenGroups)) {
+      const catalogue = screenCatalogue();
+      expect(catalogue.screens[id as keyof typeof screenGroups], id).toBeUndefined();
+      await catalogue.fetch(id as keyof typeof screenGroups);
+      const fetched = Object.keys(catalogue.screens).filter((other) => other !== 'landing');
+      // the screen itself, and only its own group's
+      expect(fetched, id).toContain(id);
+      expect(
+        fetched.every((other) => screenGroups[other as keyof typeof screenGroups] === group),
+        id,
+      ).toBe(true);
+      expect(Object.keys(catalogue.views).sort(), id).toEqual(Object.keys(catalogue.screens).sort());
+      expect(catalogue.screens[id as keyof typeof screenGroups]?.id).toBe(id);
+    }
+  });
+
+  it('fetches every screen of the app', async () => {
+    const catalogue = screenCatalogue();
+    expect(Object.keys(catalogue.screens)).toEqual(['landing']);
+    await catalogue.fetchAll();
+    expect(Object.keys(catalogue.screens).sort()).toEqual([...screenIds].sort());
+  });
+});
