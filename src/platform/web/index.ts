@@ -9,7 +9,7 @@ import { webStore } from './store';
 /** The browser's facilities; push comes from the push service beside the server at `serverBase`. */
 export function webPlatform({ serverBase }: { serverBase: string }): Platform {
   return {
-    store: webStore,
+    store: webStore(webConsole),
     http: webHttp,
     uploader: webUploader,
     camera: webCamera,
