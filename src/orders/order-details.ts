@@ -2,7 +2,7 @@
 
 import { type DetailRecord, orderDetailsCall } from '../backend/api/order-details';
 import { backendPrefix } from '../backend/endpoints';
-import { amountText, type Json, readInteger, shownAsReceived } from '../backend/values';
+import { amountText, type Json, readInteger, shownAsReceived, wellFormed } from '../backend/values';
 import type { App } from '../frame/screen';
 import { screen } from '../frame/screen';
 
@@ -75,7 +75,7 @@ export function orderTotal(record: DetailRecord): number | undefined {
 export function pictureOf(serverBase: string, image: Json | undefined): Picture {
   const name = shownAsReceived(image);
   if (name === '' || name === '.' || name === '..') return placeholder;
-  return { kind: 'server', src: `${serverBase}${backendPrefix}/img/${encodeURIComponent(name)}` };
+  return { kind: 'server', src: `${serverBase}${backendPrefix}/img/${encodeURIComponent(wellFormed(name))}` };
 }
 
 const rupees = (value: Json | undefined) => `₹ ${shownAsReceived(value)}`;
