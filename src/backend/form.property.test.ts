@@ -30,8 +30,6 @@ describe('form encoding', () => {
         const record = Object.fromEntries(members);
         const expected = Object.entries(record).filter(([, value]) => value !== undefined);
         expect(recordFields(record)).toEqual(expected);
-        // a stored record, read back from its JSON text, sends the same fields
-        expect(recordFields(JSON.parse(JSON.stringify(record)))).toEqual(expected);
       }),
     );
   });

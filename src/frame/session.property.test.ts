@@ -37,7 +37,8 @@ describe('reading the session record', () => {
         const store = await LocalStore.open(new MemoryStore());
         store.write('userDetails', record);
         const session = readSession(store);
-        expect(session).toEqual(record);
+        // as JSON keeps it: a minus zero comes back as 0
+        expect(session).toEqual(JSON.parse(JSON.stringify(record)));
         expect(Object.keys(session ?? {})).toEqual(Object.keys(record));
       }),
     );
