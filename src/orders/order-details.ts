@@ -119,11 +119,11 @@ export const orderDetails = screen({
     app.backend.request(orderDetailsCall(app.store), {
       success(records, answer) {
         app.log(answer);
-        s.blocks = records.map((record) => {
-          const block = detailBlock(record, app.settings.serverBase);
-          app.store.write('total_am', block.total);
-          return block;
-        });
+        s.blocks = records.map((record) => detailBlock(record, app.settings.serverBase));
+        // Each block's total goes to `total_am` in turn and nothing reads it in between, so only the last
+        // one's is written: one write to the device, not one per block.
+        const last = s.blocks[s.blocks.length - 1];
+        if (last) app.store.write('total_am', last.total);
       },
       failure: (failure) => app.log('Error', failure),
     });
