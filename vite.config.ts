@@ -1,10 +1,39 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
+import { serverOrigin } from './src/frame/settings';
 
-// The web app: built into dist/, a static site served by any web server.
+/**
+ * The `connect-src` of the page's policy: the page's own origin, and the servers named in the build setting
+ * KORDEL_CONNECT_SRC (origins separated by blanks). The policy is a meta element, fixed when the app is built,
+ * while config.json is read when it runs: a web deployment whose config.json names a server other than the
+ * page's own origin builds with that server here. The native shell needs none: its requests go through the
+ * native HTTP plugin, and its plugin calls through Capacitor's bridge, neither of them a connection of the page.
+ */
+export function connectSources(setting: string | undefined): string {
+  const origins = (setting ?? '')
+    .split(/\s+/)
+    .filter((address) => address !== '')
+    .map((address) => {
+      const server = serverOrigin(address);
+      if (!server.ok) throw new Error(`KORDEL_CONNECT_SRC: ${server.message}`);
+      return server.origin;
+    });
+  return ["'self'", ...origins].join(' ');
+}
+
+const contentSecurityPolicy = (setting: string | undefined): Plugin => ({
+  name: 'content-security-policy',
+  transformIndexHtml: {
+    order: 'pre',
+    handler: (html) => html.replace('%CONNECT_SRC%', connectSources(setting)),
+  },
+});
+
+// The web app: built into dist/, a static site served by any web server. The module preload polyfill is left
+// out: the browsers the app runs in preload modules themselves.
 export default defineConfig({
   root: 'src',
   publicDir: '../public',
   base: './',
-  // every browser the app runs in preloads modules itself
+  plugins: [contentSecurityPolicy(process.env.KORDEL_CONNECT_SRC)],
   build: { outDir: '../dist', emptyOutDir: true, target: 'es2020', modulePreload: { polyfill: false } },
 });

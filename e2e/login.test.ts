@@ -102,3 +102,17 @@ it('refuses a server address that is not https, on screen and on the console', a
   expect(await refusal.textContent()).toContain('must use https');
   expect(console.some((line) => line.includes('must use https'))).toBe(true);
 });
+
+it('refuses a server that the page’s policy does not let it connect to', async () => {
+  session = await openApp();
+  const { page, baseUrl } = session;
+  await page.route('**/config.json', (route) =>
+    route.fulfill({ contentType: 'application/json', body: '{"serverBase":"http://127.0.0.1:9"}' }),
+  );
+  await page.goto(baseUrl);
+  const refusal = page.getByRole('alert');
+  await refusal.waitFor();
+  expect(await refusal.textContent()).toBe(
+    'The server address "http://127.0.0.1:9" is not one this build of the app may connect to: build it with KORDEL_CONNECT_SRC=http://127.0.0.1:9.',
+  );
+});

@@ -8,7 +8,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { demo } from '../server/seed';
 import { launchChromium, phone } from '../test/browser';
 import { AndroidBridge, type NativeAnswer, type NativeCall, type NativeTable } from './android-bridge';
-import { confirmAlert, distDir, screenshot, startBackend } from './support';
+import { confirmAlert, distDir, PageWatch, reportViolations, screenshot, startBackend } from './support';
 
 const plugins = [
   '@capacitor/app',
@@ -29,12 +29,15 @@ const shellConfig = {
 };
 const photoPath = 'file:///data/user/0/com.kordel.garage.provider/cache/IMG_0001.jpg';
 
-const open: { browser: Browser; close(): Promise<unknown> }[] = [];
+const open: { browser: Browser; watch?: PageWatch; close(): Promise<unknown> }[] = [];
 afterEach(async () => {
-  for (const { browser, close } of open.splice(0)) {
+  const problems: string[] = [];
+  for (const { browser, watch, close } of open.splice(0)) {
     await browser.close();
     await close();
+    problems.push(...(watch?.problems() ?? []));
   }
+  expect(problems).toEqual([]);
 });
 
 interface Shell {
@@ -45,6 +48,7 @@ interface Shell {
   /** The lines the app wrote to the device's log. */
   logs: string[];
   errors: string[];
+  watch: PageWatch;
 }
 
 /** The table that a working device answers with; a test replaces entries to make a plugin fail. */
@@ -102,8 +106,10 @@ function deviceTable(backendUrl: string, preferences: Map<string, string>): Nati
 async function startShell(stored: Record<string, string> = {}, at = 'login'): Promise<Shell> {
   const backend = await startBackend();
   const browser = await launchChromium();
-  open.push({ browser, close: () => backend.server.close() });
+  const opened: (typeof open)[number] = { browser, close: () => backend.server.close() };
+  open.push(opened);
   const context = await browser.newContext(phone);
+  await reportViolations(context);
   // the shell serves the app's own files at its origin, with the config.json made for the shell
   await context.route('https://localhost/**', (route) => {
     const path = decodeURIComponent(new URL(route.request().url()).pathname);
@@ -121,12 +127,10 @@ async function startShell(stored: Record<string, string> = {}, at = 'login'): Pr
   const preferences = new Map(Object.entries(stored));
   const bridge = new AndroidBridge(page, deviceTable(backend.baseUrl, preferences));
   await bridge.install(plugins);
-  const logs: string[] = [];
-  const errors: string[] = [];
-  page.on('console', (message) => logs.push(message.text()));
-  page.on('pageerror', (error) => errors.push(error.message));
+  const watch = new PageWatch(page);
+  opened.watch = watch;
   await page.goto(`https://localhost/#${at}`);
-  return { page, bridge, preferences, logs, errors };
+  return { page, bridge, preferences, logs: watch.console, errors: watch.errors, watch };
 }
 
 const options = (calls: NativeCall[]) => calls.map((c) => c.options);

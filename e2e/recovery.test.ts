@@ -12,9 +12,8 @@ const helpStart = 'Hi, users sorry for inconvenient.';
 
 it('recovers the password with the code sent by phone, then logs in with the new one', async () => {
   session = await openApp();
-  const { page, baseUrl, serverLog } = session;
-  const console: string[] = [];
-  page.on('console', (message) => console.push(message.text()));
+  const { page, baseUrl, serverLog, watch } = session;
+  for (const secret of ['123456', 'a new password', 'fresh pass 42']) watch.secrets.add(secret);
   await page.goto(`${baseUrl}/#login`);
   await page.getByRole('button', { name: 'Forgot password?' }).click();
   await page.getByRole('button', { name: 'Send OTP' }).waitFor();
@@ -48,8 +47,8 @@ it('recovers the password with the code sent by phone, then logs in with the new
   const line = serverLog.find((entry) => entry.includes('one-time code for 9876543210'));
   const code = /one-time code for 9876543210: (\d{6})/.exec(line ?? '')?.[1];
   expect(code, 'the code in the server log').toBeDefined();
-
   const wrong = code === '000000' ? '111111' : '000000';
+  for (const secret of [code, wrong]) if (secret) watch.secrets.add(secret);
   await page.getByLabel('OTP:').fill(wrong);
   await page.getByRole('button', { name: 'Submit' }).click();
   await confirmAlert(page, 'Incorrect OTP!');
@@ -68,8 +67,7 @@ it('recovers the password with the code sent by phone, then logs in with the new
 
   const stored = await page.evaluate(() => localStorage.getItem('forgot-pass-data'));
   expect(stored).toBe('{"phone":"+919876543210","type":"forgot"}');
-  for (const secret of [code ?? '', 'fresh pass 42', 'a new password'])
-    expect(console.filter((text) => text.includes(secret))).toEqual([]);
+  expect(watch.leaks).toEqual([]);
 });
 
 it('sends the code by mail in two steps', async () => {

@@ -20,6 +20,8 @@ export interface Session {
   baseUrl: string;
   /** The backend's log, one JSON text per line, where it writes the one-time codes it would send. */
   serverLog: string[];
+  /** The page's console, errors and policy violations. */
+  watch: PageWatch;
   close(): Promise<void>;
 }
 
@@ -35,14 +37,58 @@ export async function startBackend() {
   return { db, server, baseUrl, serverLog };
 }
 
+/**
+ * What a page of the app did that no journey may leave behind: uncaught errors, content-security-policy
+ * violations, and secrets (passwords, new passwords, one-time codes) in its console.
+ */
+export class PageWatch {
+  readonly console: string[] = [];
+  readonly errors: string[] = [];
+  /** Texts that no console line may hold; the demo password always. */
+  readonly secrets = new Set<string>([demo.password]);
+
+  constructor(page: Page) {
+    page.on('console', (message) => this.console.push(message.text()));
+    page.on('pageerror', (error) => this.errors.push(error.message));
+  }
+
+  /** Console lines that report a violation of the page's policy, by the browser or by the event. */
+  get violations(): string[] {
+    return this.console.filter((line) => /Content.Security.Policy/i.test(line));
+  }
+
+  /** Console lines that hold a secret. */
+  get leaks(): string[] {
+    return this.console.filter((line) => [...this.secrets].some((secret) => line.includes(secret)));
+  }
+
+  /** Everything wrong, as lines; empty for a clean page. */
+  problems(): string[] {
+    return [
+      ...this.errors.map((error) => `uncaught error: ${error}`),
+      ...this.violations.map((line) => `policy violation: ${line}`),
+      ...this.leaks.map((line) => `secret in the console: ${line.slice(0, 200)}`),
+    ];
+  }
+}
+
+/** Makes every violation of the page's policy a console line, as some are not reported by the browser itself. */
+export async function reportViolations(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() =>
+    document.addEventListener('securitypolicyviolation', (event) =>
+      console.error(`Content-Security-Policy violation: ${event.violatedDirective} ${event.blockedURI}`),
+    ),
+  );
+}
+
 /** A phone-sized page on a new backend with its own demo database. */
 export async function openApp(): Promise<Session> {
   const { db, server, baseUrl, serverLog } = await startBackend();
   const browser = await launchChromium();
   const context = await browser.newContext(phone);
+  await reportViolations(context);
   const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const watch = new PageWatch(page);
   return {
     db,
     browser,
@@ -50,12 +96,14 @@ export async function openApp(): Promise<Session> {
     page,
     baseUrl,
     serverLog,
-    /** Ends the session; fails if the page raised an uncaught error. */
+    watch,
+    /** Ends the session; fails if the page raised an uncaught error, broke its policy or logged a secret. */
     async close() {
       await browser.close();
       await server.close();
       db.close();
-      if (errors.length > 0) throw new Error(`Uncaught errors in the page: ${errors.join('; ')}`);
+      const problems = watch.problems();
+      if (problems.length > 0) throw new Error(`The page went wrong:\n${problems.join('\n')}`);
     },
   };
 }

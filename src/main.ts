@@ -1,7 +1,7 @@
 import { h, render } from 'preact';
 import { Runtime } from './frame/runtime';
 import type { ScreenId } from './frame/screen';
-import { readSettings, type Settings } from './frame/settings';
+import { mayConnect, readSettings, type Settings } from './frame/settings';
 import { LocalStore } from './frame/store';
 import { appTitle } from './frame/texts';
 import { AppView } from './frame/view';
@@ -67,6 +67,14 @@ async function start(root: HTMLElement): Promise<void> {
   const [configText] = await Promise.all([readConfig(), catalogue.fetch(first).catch(() => undefined)]);
   const settings = readSettings(configText, location.origin);
   if (!settings.ok) return refuse(root, settings.message);
+  // In the browser the app's requests are the page's own connections, held to the page's policy.
+  const policy = document.querySelector<HTMLMetaElement>('meta[http-equiv="Content-Security-Policy"]');
+  const { serverBase } = settings.settings;
+  if (!inNativeShell() && !mayConnect(policy?.content, serverBase, location.origin))
+    return refuse(
+      root,
+      `The server address "${serverBase}" is not one this build of the app may connect to: build it with KORDEL_CONNECT_SRC=${serverBase}.`,
+    );
   const platform = await pickPlatform(settings.settings);
   const store = await LocalStore.open(platform.store);
   let othersFetched = false;

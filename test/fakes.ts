@@ -20,6 +20,8 @@ import type {
   Push,
   PushListeners,
   PushOptions,
+  StoreEntry,
+  StoreResult,
   SystemBack,
   Timers,
   Toast,
@@ -28,10 +30,15 @@ import type {
   UrlOpener,
 } from '../src/platform/ports';
 
+/**
+ * The device's store in memory. With a `room` it holds at most that many characters of keys and texts, as a
+ * browser's storage does, and refuses (and records) a write that would take more.
+ */
 export class MemoryStore implements PersistentStore {
   readonly texts: Map<string, string>;
-  /** Every write and remove as it reached the device, in order. */
+  /** Every write and remove as it reached the device, in order, refusals included. */
   readonly operations: string[] = [];
+  room = Number.POSITIVE_INFINITY;
   constructor(initial: Record<string, string> = {}) {
     this.texts = new Map(Object.entries(initial));
   }
@@ -39,12 +46,42 @@ export class MemoryStore implements PersistentStore {
     return new Map(this.texts);
   }
   write({ key, value }: { key: string; value: string }) {
-    this.operations.push(`write ${key}`);
-    this.texts.set(key, value);
+    this.put([key, value]);
   }
   remove({ key }: { key: string }) {
-    this.operations.push(`remove ${key}`);
-    this.texts.delete(key);
+    this.put([key, undefined]);
+  }
+  async writeAll({ entries }: { entries: readonly StoreEntry[] }): Promise<StoreResult> {
+    const before = new Map(this.texts);
+    for (const entry of entries) {
+      if (this.put(entry)) continue;
+      this.texts.clear();
+      for (const [key, text] of before) this.texts.set(key, text);
+      return { ok: false, error: 'QuotaExceededError' };
+    }
+    return { ok: true };
+  }
+  private used(): number {
+    let total = 0;
+    for (const [key, text] of this.texts) total += key.length + text.length;
+    return total;
+  }
+  private put([key, text]: StoreEntry): boolean {
+    if (text === undefined) {
+      this.operations.push(`remove ${key}`);
+      this.texts.delete(key);
+      return true;
+    }
+    const held = this.texts.get(key);
+    const after =
+      this.used() - (held === undefined ? 0 : key.length + held.length) + key.length + text.length;
+    if (after > this.room) {
+      this.operations.push(`refused write ${key}`);
+      return false;
+    }
+    this.operations.push(`write ${key}`);
+    this.texts.set(key, text);
+    return true;
   }
 }
 

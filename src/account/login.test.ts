@@ -156,6 +156,54 @@ describe('login', () => {
   });
 });
 
+describe('a login the device cannot keep whole', () => {
+  const other = {
+    username: '9000000001',
+    loginStatus: 'A',
+    email: 'other@kordel.example',
+    login: 'true',
+    onlineStatus: 'true',
+    userDetails: JSON.stringify({ username: '9000000001', email: 'other@kordel.example', name: 'Asha' }),
+    uniqueid: 'KG7',
+  };
+
+  it.each([
+    ['after another provider’s login', other],
+    ['with no session stored', { uniqueid: 'KG7' }],
+  ])(
+    '%s leaves the store as it was, in memory and on the device, and stays on login',
+    async (_case, stored) => {
+      const app = await startApp({ at: 'login', stored });
+      // a name too large for the device's room, as a browser's storage refuses one of a few megabytes
+      app.platform.store.room = 100_000;
+      app.on(login).editEmail('mechanic@kordel.example');
+      app.on(login).editPassword('secret pass');
+      app.on(login).login();
+      await app.settle();
+      app.platform.backend
+        .take('delivery_person_login.php')
+        .json200({ status: 1, userDetails: { ...account, name: 'R'.repeat(200_000) } });
+      await app.settle();
+      expect(Object.fromEntries(app.platform.store.texts)).toEqual(stored);
+      for (const key of ['username', 'loginStatus', 'email', 'login', 'onlineStatus', 'userDetails'] as const)
+        expect(app.store.read(key)).toBe(stored[key as keyof typeof stored]);
+      expect(app.shown).toBe('login');
+      expect(app.platform.deviceAlerts).toEqual([unexpectedError]);
+      expect(app.runtime.current?.layers).toEqual([false]);
+      expect(app.state(login)).toEqual({ email: 'mechanic@kordel.example', password: 'secret pass' });
+      // the provider may log in again once the device has room
+      app.platform.store.room = Number.POSITIVE_INFINITY;
+      app.on(login).login();
+      await app.settle();
+      app.platform.backend.take('delivery_person_login.php').json200({ status: 1, userDetails: account });
+      await app.settle();
+      expect(app.shown).toBe('index1');
+      app.platform.backend.take('fetch_delivery_order1.php');
+      expect(app.store.read('userDetails')).toBe(loggedIn.userDetails);
+    },
+  );
+});
+
 describe('Login/Logout item and logout', () => {
   it.each([
     ['a session with status A', loggedIn, 'logout'],

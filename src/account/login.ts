@@ -3,7 +3,7 @@ import { type Account, loginCall } from '../backend/api/login';
 import type { Json } from '../backend/values';
 import type { App } from '../frame/screen';
 import { screen } from '../frame/screen';
-import type { StoreKey } from '../frame/store';
+import type { StoreChange, StoreKey } from '../frame/store';
 import { unexpectedError } from '../frame/texts';
 
 export interface LoginState {
@@ -12,18 +12,20 @@ export interface LoginState {
 }
 
 /** A text or number member is stored as text; a missing or null one leaves the key absent. */
-function storeMember(app: App, key: StoreKey, value: Json | undefined): void {
-  if (typeof value === 'string' || typeof value === 'number') app.store.write(key, value);
-  else app.store.remove(key);
+function member(key: StoreKey, value: Json | undefined): StoreChange {
+  return [key, typeof value === 'string' || typeof value === 'number' ? value : undefined];
 }
 
-function storeLogin(app: App, account: Account, session: SessionRecord): void {
-  storeMember(app, 'username', account.phone);
-  storeMember(app, 'loginStatus', account.status);
-  storeMember(app, 'email', account.email);
-  app.store.write('login', true);
-  app.store.write('onlineStatus', true);
-  app.store.write('userDetails', session);
+/** What a login stores, as one step: all of it, or none when the device cannot keep it all. */
+function loginChanges(account: Account, session: SessionRecord): StoreChange[] {
+  return [
+    member('username', account.phone),
+    member('loginStatus', account.status),
+    member('email', account.email),
+    ['login', true],
+    ['onlineStatus', true],
+    ['userDetails', session],
+  ];
 }
 
 export const login = screen({
@@ -51,8 +53,10 @@ export const login = screen({
           app.log(message);
           switch (outcome.kind) {
             case 'success':
-              storeLogin(app, outcome.account, outcome.session);
-              app.open('index1');
+              // A session the device could not keep whole would mix this provider's keys with another's.
+              if (await app.store.writeAll(loginChanges(outcome.account, outcome.session)))
+                app.open('index1');
+              else app.deviceAlert(unexpectedError);
               return;
             case 'inactive':
               return app.alert('Your account is inactive please contact us to activate.');

@@ -100,6 +100,36 @@ describe('form and GET requests', () => {
     expect(events).toEqual(['before send', 'failure', 'complete']);
   });
 
+  it.each([
+    ['success', '1', 'success'],
+    ['failure', '<html>', 'failure'],
+  ])('runs completion after a %s hook that throws, and hands the error on', async (_case, body, hook) => {
+    const { platform, settle, scripted } = client();
+    const events: string[] = [];
+    const errors: unknown[] = [];
+    const backend = createBackend({
+      http: platform.http,
+      uploader: platform.uploader,
+      root: 'https://backend.test/apps/kordel_garage',
+      dispatch: (run) => {
+        Promise.resolve(run()).catch((error: unknown) => errors.push(error));
+      },
+    });
+    const broken = new Error(`${hook} broke`);
+    const fail = () => {
+      events.push(hook);
+      throw broken;
+    };
+    backend.request(
+      { endpoint: endpoints.login, fields: [], read: asDecoded },
+      { [hook]: fail, complete: () => void events.push('complete') },
+    );
+    scripted.take('delivery_person_login.php').answer(body);
+    await settle();
+    expect(events).toEqual([hook, 'complete']);
+    expect(errors).toEqual([broken]);
+  });
+
   it('GET sends no query and no body', async () => {
     const { backend, hooks, scripted } = client();
     backend.request({ endpoint: endpoints.categories, read: asDecoded }, hooks);

@@ -118,10 +118,15 @@ export function createBackend({ http, uploader, root, dispatch }: BackendOptions
       const request = httpRequest(root + call.endpoint.path, call);
       hooks.beforeSend?.();
       void exchange(http, request, call.endpoint.kind === 'json').then((outcome) =>
+        // Completion runs whatever the hook before it did; a hook's error still reaches the event thread,
+        // which logs it.
         dispatch(async () => {
-          if ('answer' in outcome) await hooks.success?.(call.read(outcome.answer), outcome.answer);
-          else await hooks.failure?.(outcome.failure);
-          await hooks.complete?.();
+          try {
+            if ('answer' in outcome) await hooks.success?.(call.read(outcome.answer), outcome.answer);
+            else await hooks.failure?.(outcome.failure);
+          } finally {
+            await hooks.complete?.();
+          }
         }),
       );
     },

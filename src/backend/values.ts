@@ -88,6 +88,14 @@ export function shownAsReceived(value: unknown): string {
   return JSON.stringify(value) ?? '';
 }
 
+/**
+ * The text with each lone half of a surrogate pair, which a JSON text may hold but no UTF-8 address or body can
+ * carry, replaced by U+FFFD, as the standard encoders do; percent-encoding it as it is would throw.
+ */
+export function wellFormed(text: string): string {
+  return text.replace(/\p{Cs}/gu, '\uFFFD');
+}
+
 /** A JSON record (object), as opposed to a list, a text, a number, true, false or null. */
 export function isRecord(value: unknown): value is { [member: string]: Json } {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

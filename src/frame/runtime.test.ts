@@ -45,6 +45,18 @@ const first = screen({
         },
       );
     },
+    requestThatThrows: (_s: { loads: number }, app: App) => {
+      app.backend.request(
+        { endpoint: endpoints.newRequestList, fields: [], read: (answer) => answer },
+        {
+          beforeSend: () => app.overlay.show(),
+          success: () => {
+            throw new Error('hook broke');
+          },
+          complete: () => app.overlay.hide(),
+        },
+      );
+    },
     open: (_s: { loads: number }, app: App) => app.open('index1'),
     reload: (_s: { loads: number }, app: App) => app.reload(),
     overlay: (_s: { loads: number }, app: App, steps: ('show' | 'hide' | 'remove')[]) => {
@@ -264,6 +276,20 @@ describe('busy overlay', () => {
     app.on(first).overlay([...steps]);
     await app.settle();
     expect(app.runtime.current?.layers).toEqual(layers);
+  });
+
+  it('is hidden by a request’s completion after its success hook throws, which is logged', async () => {
+    const app = await start();
+    app.on(first).requestThatThrows();
+    await app.settle();
+    expect(app.runtime.current?.layers).toEqual([true]);
+    app.platform.backend.take('fetch_delivery_order.php').json200(1);
+    await app.settle();
+    expect(app.runtime.current?.layers).toEqual([false]);
+    expect(app.platform.logLines).toEqual(['Unhandled error: Error: hook broke']);
+    app.on(first).note('still answering');
+    await app.settle();
+    expect(trail.at(-1)).toBe('still answering');
   });
 
   it('is discarded with its screen', async () => {

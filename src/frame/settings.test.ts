@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readSettings } from './settings';
+import { mayConnect, readSettings } from './settings';
 
 describe('settings', () => {
   it('reads the three settings from config.json', () => {
@@ -45,5 +45,22 @@ describe('settings', () => {
       ok: false,
       message: 'config.json is not a JSON record of settings.',
     });
+  });
+
+  it.each<[string, string | undefined, string, boolean]>([
+    [
+      "the page's own server under 'self'",
+      "default-src 'self'; connect-src 'self'",
+      'https://app.example',
+      true,
+    ],
+    ["another server under 'self' alone", "connect-src 'self'", 'https://api.example', false],
+    ['a server the policy names', "connect-src 'self' https://api.example", 'https://api.example', true],
+    ['a server of another port', "connect-src 'self' https://api.example", 'https://api.example:8443', false],
+    ['default-src without connect-src', "default-src 'self'", 'https://api.example', false],
+    ['a policy on other things only', "img-src *; script-src 'self'", 'https://api.example', true],
+    ['no policy', undefined, 'https://api.example', true],
+  ])('%s may connect: %s', (_case, policy, serverBase, allowed) => {
+    expect(mayConnect(policy, serverBase, 'https://app.example')).toBe(allowed);
   });
 });

@@ -32,6 +32,52 @@ describe('LocalStore', () => {
   });
 });
 
+describe('LocalStore.writeAll', () => {
+  const before = { email: 'old@x.in', userDetails: '{"email":"old@x.in"}', lat: '12.9' };
+
+  it('writes and removes the keys in order, all on the device', async () => {
+    const device = new MemoryStore(before);
+    const store = await LocalStore.open(device);
+    const done = await store.writeAll([
+      ['email', 'new@x.in'],
+      ['lat', undefined],
+      ['userDetails', { email: 'new@x.in', name: null }],
+    ]);
+    expect(done).toBe(true);
+    expect(device.operations).toEqual(['write email', 'remove lat', 'write userDetails']);
+    expect(Object.fromEntries(device.texts)).toEqual({
+      email: 'new@x.in',
+      userDetails: '{"email":"new@x.in","name":null}',
+    });
+    expect(store.read('lat')).toBeUndefined();
+  });
+
+  it('leaves every key as it was, here and on the device, when the device refuses one', async () => {
+    const device = new MemoryStore(before);
+    const store = await LocalStore.open(device);
+    device.room = 200;
+    const done = await store.writeAll([
+      ['email', 'new@x.in'],
+      ['lat', undefined],
+      ['username', '98'],
+      ['userDetails', { name: 'x'.repeat(500) }],
+    ]);
+    expect(done).toBe(false);
+    expect(Object.fromEntries(device.texts)).toEqual(before);
+    for (const key of ['email', 'lat', 'userDetails', 'username'] as const)
+      expect(store.read(key)).toBe(before[key as keyof typeof before]);
+  });
+
+  it('keeps a single write the device refuses for this run, without throwing', async () => {
+    const device = new MemoryStore(before);
+    const store = await LocalStore.open(device);
+    device.room = 60;
+    store.write('upadtePartDetails', { address: 'y'.repeat(100) });
+    expect(device.operations).toEqual(['refused write upadtePartDetails']);
+    expect(store.readRecord('upadtePartDetails')).toEqual({ address: 'y'.repeat(100) });
+  });
+});
+
 describe('session record', () => {
   it.each([
     ['absent', undefined, undefined],

@@ -32,9 +32,13 @@ export type StoredRecord = { readonly [member: string]: unknown };
 
 export type StoreValue = string | boolean | number | StoredRecord;
 
+/** One key of `writeAll`: its value, or undefined to remove the key. */
+export type StoreChange = readonly [key: StoreKey, value: StoreValue | undefined];
+
 /**
  * The app's synchronous key-value store. It is filled once from the device at start-up; every write and
- * remove goes through to the device at once, in order, so a later read anywhere sees it.
+ * remove takes effect here at once, so a later read anywhere sees it, and goes through to the device in order.
+ * Nothing here throws: a write the device refuses is logged by the device's store and kept here for this run.
  */
 export class LocalStore {
   private readonly texts: Map<string, string>;
@@ -76,5 +80,28 @@ export class LocalStore {
   remove(key: StoreKey): void {
     if (!this.texts.delete(key)) return;
     this.device.remove({ key });
+  }
+
+  /**
+   * Writes or removes several keys as one step: true once all of them are on the device; false when the device
+   * refused one, and then every key holds again, here and on the device, what it held before. Reads see the
+   * new values while the step runs; the caller awaits it, which holds the event thread, so nothing else reads
+   * or writes in between.
+   */
+  async writeAll(changes: readonly StoreChange[]): Promise<boolean> {
+    const entries = changes.map(
+      ([key, value]) => [key, value === undefined ? undefined : shownAsReceived(value)] as const,
+    );
+    const before = entries.map(([key]) => [key, this.texts.get(key)] as const);
+    for (const entry of entries) this.put(entry);
+    const result = await this.device.writeAll({ entries });
+    if (result.ok) return true;
+    for (const entry of before.reverse()) this.put(entry);
+    return false;
+  }
+
+  private put([key, text]: readonly [string, string | undefined]): void {
+    if (text === undefined) this.texts.delete(key);
+    else this.texts.set(key, text);
   }
 }

@@ -1,5 +1,6 @@
 // Map directions from the device's position to a customer's address.
 
+import { wellFormed } from '../backend/values';
 import type { App } from '../frame/screen';
 
 /** The device position, for map directions; when it is refused or unavailable the stored one stays. */
@@ -13,7 +14,7 @@ export function getCurrentAddress(app: App): void {
 
 // Percent-encoded as a query value; "," stays as it is, being allowed in a query, so "lat,lng" reads plainly.
 function queryValue(text: string): string {
-  return encodeURIComponent(text).replace(/%2C/g, ',');
+  return encodeURIComponent(wellFormed(text)).replace(/%2C/g, ',');
 }
 
 export function directionsLink(mapHost: string, origin: string, destination: string): string {

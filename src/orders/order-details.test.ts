@@ -62,6 +62,7 @@ describe('service picture', () => {
     ['../../x?y#z', 'https://backend.test/apps/kordel_garage/img/..%2F..%2Fx%3Fy%23z'],
     ['a b/ü.png', 'https://backend.test/apps/kordel_garage/img/a%20b%2F%C3%BC.png'],
     [7, 'https://backend.test/apps/kordel_garage/img/7'],
+    ['\ud800.png', 'https://backend.test/apps/kordel_garage/img/%EF%BF%BD.png'],
   ])('%j stays one name inside the image folder', (image, src) => {
     const picture = pictureOf(testSettings.serverBase, image);
     expect(picture).toEqual({ kind: 'server', src });

@@ -3,7 +3,7 @@
 import { type DetailRecord, orderDetailsCall } from '../backend/api/order-details';
 import { partPriceFields } from '../backend/api/order-lists';
 import { backendPrefix } from '../backend/endpoints';
-import { amountText, type Json, readInteger, shownAsReceived } from '../backend/values';
+import { amountText, type Json, readInteger, shownAsReceived, wellFormed } from '../backend/values';
 import type { App } from '../frame/screen';
 import { screen } from '../frame/screen';
 
@@ -66,7 +66,7 @@ export function orderTotal(record: DetailRecord): number | undefined {
 export function pictureOf(serverBase: string, image: Json | undefined): Picture {
   const name = shownAsReceived(image);
   if (name === '' || name === '.' || name === '..') return placeholder;
-  return { kind: 'server', src: `${serverBase}${backendPrefix}/img/${encodeURIComponent(name)}` };
+  return { kind: 'server', src: `${serverBase}${backendPrefix}/img/${encodeURIComponent(wellFormed(name))}` };
 }
 
 const rupees = (value: Json | undefined) => `₹ ${shownAsReceived(value)}`;
@@ -110,11 +110,11 @@ export const orderDetails = screen({
     app.backend.request(orderDetailsCall(app.store), {
       success(records, answer) {
         app.log(answer);
-        s.blocks = records.map((record) => {
-          const block = detailBlock(record, app.settings.serverBase);
-          app.store.write('total_am', block.total);
-          return block;
-        });
+        s.blocks = records.map((record) => detailBlock(record, app.settings.serverBase));
+        // Each block's total goes to `total_am` in turn and nothing reads it in between, so only the last
+        // one's is written: one write to the device, not one per block.
+        const last = s.blocks[s.blocks.length - 1];
+        if (last) app.store.write('total_am', last.total);
       },
       failure: (failure) => app.log('Error', failure),
     });

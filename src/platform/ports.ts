@@ -6,14 +6,28 @@ export interface Handle {
   remove(): void;
 }
 
-/** Persistent store of texts, kept across restarts of the app and of the device. */
+/** What became of a store step: done, or refused by the device (full, or its storage turned off). */
+export type StoreResult = { ok: true } | { ok: false; error: string };
+
+/** One key of a store step: the text to store under it, or undefined to remove it. */
+export type StoreEntry = readonly [key: string, text: string | undefined];
+
+/**
+ * Persistent store of texts, kept across restarts of the app and of the device. Writes, removes and steps
+ * reach the device in the order they are made. A refusal of the device is written to the log, never thrown.
+ */
 export interface PersistentStore {
-  /** Every stored key and its text, read once at start-up. */
+  /** Every stored key and its text, read once at start-up; none when the device cannot be read. */
   readAll(): Promise<Map<string, string>>;
-  /** Stores the text under the key. Writes and removes reach the device in the order they are made. */
+  /** Stores the text under the key. */
   write(options: { key: string; value: string }): void;
   /** Removes the key; removing an absent key does nothing. */
   remove(options: { key: string }): void;
+  /**
+   * Stores or removes several keys, in order, as one step: when the device refuses any of them, every key of
+   * the step is given back the text it held before (or removed again), and the step fails.
+   */
+  writeAll(options: { entries: readonly StoreEntry[] }): Promise<StoreResult>;
 }
 
 export type HttpMethod = 'GET' | 'POST';

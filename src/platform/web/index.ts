@@ -28,7 +28,7 @@ const uploader: FileUploader = {
 /** The browser's facilities; push comes from the push service beside the server at `serverBase`. */
 export function webPlatform({ serverBase }: { serverBase: string }): Platform {
   return {
-    store: webStore,
+    store: webStore(webConsole),
     http: webHttp,
     uploader,
     camera,

@@ -1,0 +1,57 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { anyJson } from '../../test/arbitraries';
+import { testSettings } from '../../test/harness';
+import { detailBlock } from '../orders/order-details';
+import { historyLines } from '../records/conform-order';
+import { completeLines, newRequestLines, ongoingLines } from './cards';
+
+// The fields the cards and the details read, each of any JSON value or absent.
+const fields = [
+  'product_name',
+  'name',
+  'amount',
+  'total_amount',
+  'required_amount',
+  'payment_method',
+  'payment_status',
+  'order_status',
+  'paid_unpaid',
+  'phone',
+  'address',
+  'ca',
+  'dm',
+  'extra_ammount',
+  'extra_amt_2',
+  'extra_amt_7',
+  'product_pic',
+  'id',
+  'uniqueId',
+  'price',
+  'product_part_2',
+  'comments',
+  'quantity',
+  'order_date',
+  'service_image',
+];
+const record = fc.record(Object.fromEntries(fields.map((field) => [field, anyJson])), { requiredKeys: [] });
+
+describe('what a card or a details block shows', () => {
+  it('is text for any record, whatever its fields hold', () => {
+    fc.assert(
+      fc.property(record, (order) => {
+        const lines = [
+          ...newRequestLines(order),
+          ...ongoingLines(order),
+          ...completeLines(order),
+          ...historyLines(order),
+        ];
+        for (const line of lines) expect(typeof line.text).toBe('string');
+        const block = detailBlock(order, testSettings.serverBase);
+        for (const { caption, value } of block.lines)
+          expect([typeof caption, typeof value]).toEqual(['string', 'string']);
+        expect(typeof block.orderedOn).toBe('string');
+      }),
+    );
+  });
+});
