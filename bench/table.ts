@@ -116,7 +116,8 @@ export function lighthouseText(screens: readonly ScreenScores[]): string {
     ({ screen, scores, failed }) =>
       `${screen.padEnd(20)} ${String(scores.performance).padStart(3)} ${String(scores.accessibility).padStart(13)} ${String(scores['best-practices']).padStart(14)}  ${failed.join(', ')}`,
   );
-  return [`${'Lighthouse, mobile'.padEnd(20)} performance accessibility best-practices`, ...lines].join('\n');
+  const head = `${'Lighthouse, mobile'.padEnd(20)} performance accessibility best-practices  audits short of full marks`;
+  return [head, ...lines].join('\n');
 }
 
 export interface Conditions {
