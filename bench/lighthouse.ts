@@ -62,10 +62,14 @@ export async function lighthouseScores(baseUrl: string, only?: readonly ScreenId
   });
   try {
     const port = Number(readFileSync(join(profile, 'DevToolsActivePort'), 'utf8').split('\n')[0]);
-    await makeCurrent(context.pages()[0] ?? (await context.newPage()), baseUrl);
+    const page = context.pages()[0] ?? (await context.newPage());
+    await makeCurrent(page, baseUrl);
+    const cdp = await context.newCDPSession(page);
     const results: ScreenScores[] = [];
     for (const screen of only ?? screens) {
       const address = screen === 'landing' ? `${baseUrl}/` : `${baseUrl}/#${screen}`;
+      // each screen from an empty cache, as a first start; the store keeps what the app wrote
+      await cdp.send('Network.clearBrowserCache');
       const run = await lighthouse(address, {
         port,
         logLevel: 'error',

@@ -32,7 +32,9 @@ export interface Row {
   rounds: number;
   app: Side;
   baseline: Side;
+  /** The ratio of the medians, and the spread of each round's ratio of its two sides. */
   ratio: number;
+  roundRatios: Side;
   target: number;
   met: boolean;
 }
@@ -47,10 +49,12 @@ function side(values: readonly number[]): Side {
   return { median: median(values), min: Math.min(...values), max: Math.max(...values) };
 }
 
-export function row(figure: Figure): Row {
+/** A figure summed up; the JSON of the results keeps its rounds too. */
+export function row(figure: Figure): Row & { values: { app: number[]; baseline: number[] } } {
   const app = side(figure.app);
   const baseline = side(figure.baseline);
   const ratio = app.median / baseline.median;
+  const roundRatios = side(figure.app.map((value, round) => value / figure.baseline[round]));
   return {
     name: figure.name,
     cpu: figure.cpu,
@@ -59,8 +63,10 @@ export function row(figure: Figure): Row {
     app,
     baseline,
     ratio,
+    roundRatios,
     target: figure.target,
     met: ratio <= figure.target,
+    values: { app: figure.app, baseline: figure.baseline },
   };
 }
 
@@ -76,13 +82,23 @@ function sideText({ median, min, max }: Side, unit: Unit): string {
  * and whether the target is met when the run is `judged`.
  */
 export function tableText(rows: readonly Row[], judged: boolean): string {
-  const head = ['figure', 'CPU', 'app median (spread)', 'baseline median (spread)', 'ratio', 'target', ''];
+  const head = [
+    'figure',
+    'CPU',
+    'app median (spread)',
+    'baseline median (spread)',
+    'ratio (rounds)',
+    'target',
+    '',
+  ];
   const lines = rows.map((r) => [
     r.name,
     r.cpu === undefined ? '–' : `${r.cpu}×`,
     sideText(r.app, r.unit),
     sideText(r.baseline, r.unit),
-    r.ratio.toFixed(2),
+    r.roundRatios.min === r.roundRatios.max
+      ? r.ratio.toFixed(2)
+      : `${r.ratio.toFixed(2)} (${r.roundRatios.min.toFixed(2)}–${r.roundRatios.max.toFixed(2)})`,
     `≤ ${r.target}`,
     judged ? (r.met ? 'met' : 'missed') : '',
   ]);
@@ -100,7 +116,8 @@ export function lighthouseText(screens: readonly ScreenScores[]): string {
     ({ screen, scores, failed }) =>
       `${screen.padEnd(20)} ${String(scores.performance).padStart(3)} ${String(scores.accessibility).padStart(13)} ${String(scores['best-practices']).padStart(14)}  ${failed.join(', ')}`,
   );
-  return [`${'Lighthouse, mobile'.padEnd(20)} performance accessibility best-practices`, ...lines].join('\n');
+  const head = `${'Lighthouse, mobile'.padEnd(20)} performance accessibility best-practices  audits short of full marks`;
+  return [head, ...lines].join('\n');
 }
 
 export interface Conditions {

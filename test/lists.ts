@@ -2,6 +2,7 @@
 
 import type { OrderRecord } from '../src/backend/api/order-lists';
 import type { LocalStore } from '../src/frame/store';
+import type { Card, CardLine } from '../src/ui/card';
 import { loggedIn, startApp, type TestApp } from './harness';
 
 export const listFiles = {
@@ -33,4 +34,12 @@ export function currentOrder(store: LocalStore): Record<string, string> {
     if (value !== undefined) held[key] = value;
   }
   return held;
+}
+
+/** The cards with their lines made, as the list makes them when it draws them. */
+export function withLines<A extends string, R>(cards: readonly Card<A, R>[]) {
+  return cards.map(({ lines, ...card }): Omit<Card<A, R>, 'lines'> & { lines: CardLine[] } => ({
+    ...card,
+    lines: lines?.() ?? [],
+  }));
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openList } from '../../test/lists';
+import { openList, withLines } from '../../test/lists';
 import { cardOrder, newRequestLines } from './cards';
 import { index } from './index';
 
@@ -10,7 +10,8 @@ describe('New Service Request', () => {
       { uniqueId: 'N2', order_status: 'In Process' },
     ];
     const app = await openList('index', orders, { total_am: '55' });
-    expect(app.state(index).cards).toEqual(
+    const cards = withLines(app.state(index).cards);
+    expect(cards).toEqual(
       orders.map((record) => ({
         record: cardOrder(record),
         lines: newRequestLines(record),
@@ -18,7 +19,7 @@ describe('New Service Request', () => {
         apart: [],
       })),
     );
-    expect(app.state(index).cards[0].lines?.[4].text).toBe('Total Amount: ₹ 1200');
+    expect(cards[0].lines[4].text).toBe('Total Amount: ₹ 1200');
     expect(app.store.read('total_am')).toBe('55');
   });
 });

@@ -13,7 +13,7 @@ export const index = listScreen<Action>({
   cards: (records): OrderCard<Action>[] =>
     records.map((record) => ({
       record: cardOrder(record),
-      lines: newRequestLines(record),
+      lines: () => newRequestLines(record),
       buttons,
       apart: [],
     })),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { currentOrder, openList } from '../../test/lists';
+import { currentOrder, openList, withLines } from '../../test/lists';
 import { ongoingLines } from './cards';
 import { index1 } from './index1';
 
@@ -21,7 +21,7 @@ describe('On Going Services', () => {
       ongoing('O3', 'service completed', '80.5'),
     ];
     const app = await openList('index1', orders);
-    const cards = app.state(index1).cards;
+    const cards = withLines(app.state(index1).cards);
     // a card keeps what its actions read of its order, not the whole record
     expect(cards.map((card) => card.record)).toEqual(
       [orders[0], orders[2]].map(({ uniqueId, amount, payment_method, vendor_id }) => ({
@@ -41,7 +41,7 @@ describe('On Going Services', () => {
         { label: 'View Map', action: 'show' },
       ]);
       expect(card.apart).toEqual([]);
-      expect(card.lines?.at(-1)?.text).toBe('Payment Status: ₹ Unpaid');
+      expect(card.lines.at(-1)?.text).toBe('Payment Status: ₹ Unpaid');
     }
   });
 

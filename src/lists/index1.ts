@@ -20,7 +20,7 @@ function ongoingCards(records: OrderRecord[], app: App): OrderCard<Action>[] {
   if (last) app.store.write('total_am', amountText(cardTotal(last)));
   return shown.map((record) => ({
     record: cardOrder(record),
-    lines: ongoingLines(record),
+    lines: () => ongoingLines(record),
     buttons,
     apart: [],
   }));

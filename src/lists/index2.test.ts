@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { currentOrder, openList } from '../../test/lists';
+import { currentOrder, openList, withLines } from '../../test/lists';
 import type { OrderRecord } from '../backend/api/order-lists';
 import type { CardButton } from '../ui/card';
 import { cardOrder, completeLines } from './cards';
@@ -41,7 +41,7 @@ describe('Complete Services', () => {
     ],
   ])('an order %s offers its buttons, Reject apart', async (_case, order, buttons, apart) => {
     const app = await openList('index2', [order]);
-    expect(app.state(index2).cards).toEqual([
+    expect(withLines(app.state(index2).cards)).toEqual([
       { record: cardOrder(order), lines: completeLines(order), buttons, apart },
     ]);
   });
@@ -49,10 +49,10 @@ describe('Complete Services', () => {
   it('shows every order in answer order with the Complete Services lines, and leaves total_am alone', async () => {
     const orders = [record('Service Completed', 'Paid'), record('In Process')];
     const app = await openList('index2', orders, { total_am: '12' });
-    const cards = app.state(index2).cards;
+    const cards = withLines(app.state(index2).cards);
     expect(cards.map((card) => card.record)).toEqual(orders.map(cardOrder));
-    expect(cards[0].lines?.map((line) => line.text)).toContain('Extra Cost : ₹ 25');
-    expect(cards[0].lines?.at(-1)?.text).toBe('Payment Status : ₹ Paid');
+    expect(cards[0].lines.map((line) => line.text)).toContain('Extra Cost : ₹ 25');
+    expect(cards[0].lines.at(-1)?.text).toBe('Payment Status : ₹ Paid');
     expect(app.store.read('total_am')).toBe('12');
   });
 

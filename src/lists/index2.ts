@@ -21,7 +21,7 @@ const rejectRow: CardButton<Action>[] = [{ label: 'Reject', action: 'changeOrder
  * Reject.
  */
 function completeCard(record: OrderRecord): OrderCard<Action> {
-  const card = { record: cardOrder(record), lines: completeLines(record) };
+  const card = { record: cardOrder(record), lines: () => completeLines(record) };
   if (isCompleted(record)) return { ...card, buttons: paid(record) ? paidRow : unpaidRow, apart: [] };
   return { ...card, buttons: ongoingRow, apart: rejectRow };
 }

@@ -51,7 +51,7 @@ export function historyLines(record: HistoryRecord): CardLine[] {
 function historyCard(record: HistoryRecord): HistoryCard {
   return {
     record,
-    lines: historyLines(record),
+    lines: () => historyLines(record),
     buttons: [{ label: 'View Detail', action: 'viewDetail' }],
     apart: [],
   };

@@ -61,11 +61,11 @@ function drawLine(line: CardLine): HTMLElement {
   return element;
 }
 
-/** Draws a card, taking its lines: once they are in the page, the card keeps only what its buttons need. */
+/** Draws a card with its lines, which it then lets go: the card keeps only what its buttons need. */
 function drawCard(card: Card<string, unknown>, copyRow: (row: readonly CardButton<string>[]) => Node): Node {
   const article = document.createElement('article');
   article.className = 'card';
-  for (const line of card.lines ?? []) article.append(drawLine(line));
+  for (const line of card.lines?.() ?? []) article.append(drawLine(line));
   card.lines = undefined;
   article.append(copyRow(card.buttons));
   if (card.apart.length > 0) article.append(document.createElement('hr'), copyRow(card.apart));

@@ -23,10 +23,11 @@ export interface CardButton<A extends string> {
 export interface Card<A extends string, R> {
   record: R;
   /**
-   * Its lines until they are drawn: the list takes them then, since a long list would otherwise hold every
-   * line twice, as texts here and in the page, for as long as it is shown.
+   * Makes its lines, until they are drawn: the list makes them as it draws the card, then lets this go with
+   * the record it reads, so that a long list neither makes every card's lines before its first screenful is
+   * drawn nor holds them, as texts here and in the page, for as long as it is shown.
    */
-  lines?: CardLine[];
+  lines?: () => CardLine[];
   /** Side by side below the lines. */
   buttons: readonly CardButton<A>[];
   /** On their own below the buttons, after a rule. */
