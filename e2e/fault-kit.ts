@@ -194,10 +194,10 @@ export class Pages {
   }
 }
 
-/** The web push stream: quiet, with this page's registration, or held until a notice is pushed. */
+/** The web push stream: quiet, with this page's registration, held until a notice is pushed, or given events. */
 export async function routePush(
   page: Page,
-  kind: 'quiet' | 'registration' | 'held',
+  kind: 'quiet' | 'registration' | 'held' | { events: string },
 ): Promise<{ connected(): boolean; push(): Promise<void> }> {
   let connected = false;
   let held: ((events: string) => Promise<void>) | undefined;
@@ -209,6 +209,7 @@ export async function routePush(
         .fulfill({ contentType: 'text/event-stream', body: `retry: 3600000\n\n${events}` })
         .catch(() => undefined);
     if (kind === 'quiet') return fulfill('');
+    if (typeof kind === 'object') return fulfill(kind.events);
     if (kind === 'registration')
       return fulfill('event: registration\ndata: {"registrationId":"fault-device"}\n\n');
     held = fulfill;
