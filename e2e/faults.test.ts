@@ -10,12 +10,17 @@ import type { Json } from '../src/backend/values';
 import { launchChromium } from '../test/browser';
 import {
   busyLayers,
+  click,
   closeAlerts,
   expectClean,
   type Fault,
   type Findings,
+  fromDrawer,
+  goTo,
+  heading,
   type Leaving,
   mark,
+  nextAction,
   Pages,
   routeEndpoint,
   routePush,
@@ -135,83 +140,6 @@ afterAll(async () => {
   backend?.db.close();
   console.log(tally.line('Fault suite'));
 });
-
-// Controls are found inside the parts of the screen that hold them: a list of 10,000 cards holds 30,000
-// buttons, and finding one by its name among them all takes the browser seconds.
-const heading = (page: Page, name: string) =>
-  page.locator('header').getByRole('heading', { name }).first().waitFor();
-const goTo = (page: Page, id: string) =>
-  page.evaluate((fragment) => {
-    location.hash = fragment;
-  }, id);
-const fromDrawer = async (page: Page, entry: string, title: string) => {
-  await page.locator('header').getByRole('button', { name: 'Menu' }).click();
-  await page.locator('nav.drawer').getByRole('button', { name: entry }).click();
-  await heading(page, title);
-};
-const click = (name: string) => async (page: Page) => {
-  await page.getByRole('button', { name, exact: true }).click();
-};
-const confirmAny = async (page: Page) => {
-  await page.locator('[role=alertdialog]').first().waitFor();
-  await closeAlerts(page);
-};
-
-/** What the provider does next on each screen, which must work after any fault. */
-const nextAction: Record<string, (page: Page) => Promise<void>> = {
-  login: async (page) => {
-    await page.getByLabel('Email Id:').fill(demo.email);
-    await page.getByLabel('Password').fill(demo.password);
-    await page.getByRole('button', { name: 'Login', exact: true }).click();
-    await heading(page, 'On Going Services');
-  },
-  forgotpassword: async (page) => {
-    await page.getByRole('button', { name: 'Help' }).click();
-    await confirmAny(page);
-  },
-  registration: async (page) => {
-    for (const [label, value] of [
-      ['Name', 'Asha Rao'],
-      ['E-mail', 'asha@kordel.test'],
-      ['Phone', '9876543210'],
-      ['Password', 'secret'],
-      ['Add address', '4 Residency Road'],
-      ['Security Amount:', '5000'],
-    ])
-      await page.getByLabel(label, { exact: true }).fill(value);
-    await page.getByRole('button', { name: 'Register' }).click();
-    await confirmAny(page);
-  },
-  index: (page) => fromDrawer(page, 'On Going Services', 'On Going Services'),
-  index1: (page) => fromDrawer(page, 'Complete Services', 'Complete Services'),
-  index2: (page) => fromDrawer(page, 'Home', 'New Service Request'),
-  'conform-order': (page) => fromDrawer(page, 'Home', 'New Service Request'),
-  detail: async (page) => {
-    await click('Update')(page);
-    await confirmAny(page);
-  },
-  payment_paid_unpaid: async (page) => {
-    await click('Update')(page);
-    await confirmAny(page);
-  },
-  'order-details': async (page) => {
-    await page.locator('header').getByRole('button', { name: 'Back' }).click();
-    await heading(page, 'On Going Services');
-  },
-  profile: async (page) => {
-    await page.getByPlaceholder('Spare Parts : 2 ').fill('Next part');
-    await click('UPDATE')(page);
-    await confirmAny(page);
-  },
-  account: async (page) => {
-    await goTo(page, 'delivery-stats');
-    await heading(page, 'Delivery History');
-  },
-  'delivery-stats': async (page) => {
-    await goTo(page, 'account');
-    await heading(page, 'Account Details');
-  },
-};
 
 const orderRecord = {
   uniqueId: 'KG1007',
