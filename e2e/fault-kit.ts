@@ -1,0 +1,378 @@
+// The fault suite's machinery: the faults, the answers of the wrong shape made from a well-formed one, and one
+// case run in a fresh page of a shared browser, with what it found added to the suite's tally.
+import type { Browser, BrowserContext, Page, Request, Route } from 'playwright-core';
+import { expect } from 'vitest';
+import { demo } from '../server/seed';
+import type { Json } from '../src/backend/values';
+import { phone } from '../test/browser';
+import { PageWatch, reportViolations } from './support';
+
+/** A text that well-formed answers carry in what the screens show, to find an answer that shows too late. */
+export const mark = 'Late4242';
+
+/** How a fault reaches the page: a reply made here, or the connection failing in one of three ways. */
+type Delivery =
+  | { kind: 'reply'; status: number; contentType: string; body: string }
+  | { kind: 'abort'; error: 'connectionreset' | 'timedout' | 'namenotresolved' };
+
+export interface Fault {
+  name: string;
+  /** Transport faults fail the request; shapes answer it with JSON the screen did not expect. */
+  group: 'transport' | 'shape';
+  delivery: Delivery;
+}
+
+/** The ways of leaving a screen while its request is out. */
+export type Leaving = 'navigation' | 'reload' | 'push';
+
+const html = (status: number, title: string): Delivery => ({
+  kind: 'reply',
+  status,
+  contentType: 'text/html',
+  body: `<!doctype html><html><head><title>${title}</title></head><body><h1>${title}</h1><hr><address>nginx</address></body></html>`,
+});
+const json = (value: Json | string): Delivery => ({
+  kind: 'reply',
+  status: 200,
+  contentType: 'application/json',
+  body: typeof value === 'string' ? value : JSON.stringify(value),
+});
+
+/** The transport faults: error pages, replies that are no JSON, and connections that fail. */
+export function transportFaults(answer: Json): Fault[] {
+  const text = JSON.stringify(answer);
+  const cut = text.length > 2 ? text.slice(0, Math.ceil(text.length / 2)) : '{"status":';
+  const faults: [string, Delivery][] = [
+    ['HTTP 500 with an HTML page', html(500, '500 Internal Server Error')],
+    ['HTTP 502 with an HTML page', html(502, '502 Bad Gateway')],
+    ['HTTP 503 with an HTML page', html(503, '503 Service Temporarily Unavailable')],
+    ['HTTP 200 with an HTML page', html(200, 'Welcome')],
+    ['an empty body', json('')],
+    ['JSON cut off mid-body', json(cut)],
+    ['the connection reset', { kind: 'abort', error: 'connectionreset' }],
+    ['the connection timed out', { kind: 'abort', error: 'timedout' }],
+    ['the name not resolved', { kind: 'abort', error: 'namenotresolved' }],
+  ];
+  return faults.map(([name, delivery]) => ({ name, group: 'transport', delivery }));
+}
+
+type Record_ = { [member: string]: Json };
+const isRecord = (value: Json): value is Record_ =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** Every member of a record, and of the records in its lists, changed by `change`; lists of records alike. */
+function everyMember(value: Json, change: (member: Json) => Json): Json {
+  if (Array.isArray(value))
+    return value.map((item) => (isRecord(item) ? everyMember(item, change) : change(item)));
+  if (!isRecord(value)) return change(value);
+  return Object.fromEntries(
+    Object.entries(value).map(([name, member]) => [
+      name,
+      Array.isArray(member) || isRecord(member) ? everyMember(member, change) : change(member),
+    ]),
+  );
+}
+
+/** A value of another type than the one given. */
+function otherType(value: Json): Json {
+  if (typeof value === 'string') return 42;
+  if (typeof value === 'number') return `${value} apples`;
+  if (typeof value === 'boolean') return 'yes';
+  if (value === null) return [];
+  if (Array.isArray(value)) return 'a list';
+  return 'a record';
+}
+
+const megabyte = 'word '.repeat(1 << 18).slice(0, 1 << 20);
+const deep = JSON.parse(`${'['.repeat(1000)}"${mark}"${']'.repeat(1000)}`) as Json;
+
+/** The first list of records in the answer (the answer itself, or a member), repeated to 10,000 records. */
+function tenThousand(answer: Json): Json {
+  const many = (list: Json[]) =>
+    Array.from({ length: 10_000 }, (_, i) => list[i % Math.max(list.length, 1)] ?? {});
+  if (Array.isArray(answer)) return many(answer);
+  if (isRecord(answer)) {
+    const entry = Object.entries(answer).find(([, member]) => Array.isArray(member));
+    if (entry) return { ...answer, [entry[0]]: many(entry[1] as Json[]) };
+  }
+  return many([answer]);
+}
+
+/** The answers of the wrong shape, made from a well-formed one. */
+export function shapeFaults(answer: Json): Fault[] {
+  const swapped: [string, Json] = Array.isArray(answer)
+    ? ['a record for a list', Object.fromEntries(answer.map((item, i) => [String(i), item]))]
+    : ['a list for a record', [answer]];
+  const shapes: [string, Json][] = [
+    ['null', null],
+    ['a number', 12345],
+    ['a text', 'unexpected'],
+    swapped,
+    ['members missing', everyMember(answer, () => ({}))],
+    ['members of another type', everyMember(answer, otherType)],
+    ['10,000 records', tenThousand(answer)],
+    ['1 MB texts', everyMember(answer, (member) => (typeof member === 'string' ? megabyte : member))],
+    ['nesting 1,000 deep', everyMember(answer, () => deep)],
+  ];
+  return shapes.map(([name, value]) => ({ name, group: 'shape', delivery: json(value) }));
+}
+
+/** What one case found; every list is empty for a case the app came through. */
+export interface Findings {
+  crashes: string[];
+  scriptsRun: string[];
+  inputsLost: string[];
+  writesLost: string[];
+  /** Answers shown, alerted or stored by a screen that did not ask for them. */
+  shownLate: string[];
+  /** What else went wrong: an overlay left up, a request that never left, the app unusable afterwards. */
+  other: string[];
+}
+
+/** The suite's counts, printed as one line at its end. */
+export class Tally {
+  cases = 0;
+  faults = 0;
+  readonly found: Findings = {
+    crashes: [],
+    scriptsRun: [],
+    inputsLost: [],
+    writesLost: [],
+    shownLate: [],
+    other: [],
+  };
+
+  add(name: string, findings: Findings): void {
+    this.cases += 1;
+    for (const key of Object.keys(this.found) as (keyof Findings)[])
+      this.found[key].push(...findings[key].map((line) => `${name}: ${line}`));
+  }
+
+  line(suite: string): string {
+    const { crashes, scriptsRun, inputsLost, writesLost, shownLate, other } = this.found;
+    return `${suite}: cases tried ${this.cases}, faults injected ${this.faults}, crashes ${crashes.length}, scripts run ${scriptsRun.length}, inputs lost ${inputsLost.length}, writes lost ${writesLost.length}, answers shown late ${shownLate.length}, other failures ${other.length}`;
+  }
+}
+
+/**
+ * Browser contexts of the shared browser, each serving one case at a time: a case gets a fresh page of one,
+ * with its store emptied and filled anew, and its routes die with its page. A context costs the browser a
+ * process of its own, a page far less.
+ */
+export class Pages {
+  private readonly idle: BrowserContext[] = [];
+  constructor(private readonly browser: Browser) {}
+
+  /** A fresh phone-sized page, its console watched and its store holding only `stored`. */
+  async open(
+    stored: Record<string, string>,
+  ): Promise<{ page: Page; watch: PageWatch; close(): Promise<void> }> {
+    const context = this.idle.pop() ?? (await this.newContext());
+    const page = await context.newPage();
+    const watch = new PageWatch(page);
+    // the store is emptied and filled once, before the app's first start in this page
+    await page.addInitScript((texts) => {
+      if (sessionStorage.getItem('filled') !== null) return;
+      localStorage.clear();
+      for (const [key, text] of Object.entries(texts)) localStorage.setItem(key, text);
+      sessionStorage.setItem('filled', 'yes');
+    }, stored);
+    return {
+      page,
+      watch,
+      close: async () => {
+        await page.unrouteAll({ behavior: 'ignoreErrors' });
+        await page.close();
+        this.idle.push(context);
+      },
+    };
+  }
+
+  private async newContext(): Promise<BrowserContext> {
+    const context = await this.browser.newContext(phone);
+    await reportViolations(context);
+    // map directions open outside the app; nothing leaves the machine
+    await context.route('https://www.google.com/**', (route) => route.fulfill({ body: 'directions' }));
+    return context;
+  }
+}
+
+/** The web push stream: quiet, with this page's registration, held until a notice is pushed, or given events. */
+export async function routePush(
+  page: Page,
+  kind: 'quiet' | 'registration' | 'held' | { events: string },
+): Promise<{ connected(): boolean; push(): Promise<void> }> {
+  let connected = false;
+  let held: ((events: string) => Promise<void>) | undefined;
+  await page.route('**/push/events', async (route) => {
+    connected = true;
+    // one answer of the stream, after which the browser would come back in an hour
+    const fulfill = (events: string) =>
+      route
+        .fulfill({ contentType: 'text/event-stream', body: `retry: 3600000\n\n${events}` })
+        .catch(() => undefined);
+    if (kind === 'quiet') return fulfill('');
+    if (typeof kind === 'object') return fulfill(kind.events);
+    if (kind === 'registration')
+      return fulfill('event: registration\ndata: {"registrationId":"fault-device"}\n\n');
+    held = fulfill;
+  });
+  return {
+    connected: () => connected,
+    push: async () => held?.('event: notification\ndata: {"title":"New request"}\n\n'),
+  };
+}
+
+/**
+ * Routes the endpoint: its first request waits until `release` is called and is then answered as told; later
+ * requests go on to the development backend. `ended` resolves once the page has taken that first answer.
+ */
+export async function routeEndpoint(
+  page: Page,
+  file: string,
+): Promise<{ hits: () => number; release(delivery: Delivery): void; ended: Promise<void> }> {
+  let hits = 0;
+  let first: Request | undefined;
+  let release: (delivery: Delivery) => void = () => {};
+  const waiting = new Promise<Delivery>((resolve) => {
+    release = resolve;
+  });
+  const ended = new Promise<void>((resolve) => {
+    const done = (request: Request) => {
+      if (request === first) resolve();
+    };
+    page.on('requestfinished', done);
+    page.on('requestfailed', done);
+  });
+  await page.route(`**/apps/kordel_garage/appcode/${file}`, async (route: Route) => {
+    hits += 1;
+    if (hits > 1) return route.continue().catch(() => undefined);
+    first = route.request();
+    const delivery = await waiting;
+    const done =
+      delivery.kind === 'abort'
+        ? route.abort(delivery.error)
+        : route.fulfill({ status: delivery.status, contentType: delivery.contentType, body: delivery.body });
+    await done.catch(() => undefined);
+  });
+  return { hits: () => hits, release, ended };
+}
+
+/** Lets the page finish what an answer set going: its tasks, drawing included. */
+export async function settle(page: Page): Promise<void> {
+  await page.waitForTimeout(100);
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+}
+
+/** Presses OK on every alert and device alert up, the ones each OK brings on included. */
+export async function closeAlerts(page: Page): Promise<string[]> {
+  const texts: string[] = [];
+  for (let round = 0; round < 10; round++) {
+    const alert = page.locator('[role=alertdialog]').last();
+    if ((await alert.count()) === 0) break;
+    texts.push((await alert.textContent()) ?? '');
+    await alert.locator('button.ok').click();
+    await settle(page);
+  }
+  return texts;
+}
+
+/** The screen shown, by the page's fragment. */
+export const shownScreen = (page: Page) => new URL(page.url()).hash.slice(1);
+
+/** The store's texts. */
+export const storeOf = (page: Page): Promise<Record<string, string>> =>
+  page.evaluate(() => ({ ...localStorage }));
+
+/** A visible layer of the busy overlay. */
+export const busyLayers = (page: Page) => page.locator('.busy:not([hidden])');
+
+/** Fails the case unless it found nothing; the tally has it first, so the summary counts it either way. */
+export function expectClean(findings: Findings): void {
+  expect(findings).toEqual({
+    crashes: [],
+    scriptsRun: [],
+    inputsLost: [],
+    writesLost: [],
+    shownLate: [],
+    other: [],
+  });
+}
+
+// Controls are found inside the parts of the screen that hold them: a list of 10,000 cards holds 30,000
+// buttons, and finding one by its name among them all takes the browser seconds.
+export const heading = (page: Page, name: string) =>
+  page.locator('header').getByRole('heading', { name }).first().waitFor();
+export const goTo = (page: Page, id: string) =>
+  page.evaluate((fragment) => {
+    location.hash = fragment;
+  }, id);
+export const fromDrawer = async (page: Page, entry: string, title: string) => {
+  await page.locator('header').getByRole('button', { name: 'Menu' }).click();
+  await page.locator('nav.drawer').getByRole('button', { name: entry }).click();
+  await heading(page, title);
+};
+export const click = (name: string) => async (page: Page) => {
+  await page.getByRole('button', { name, exact: true }).click();
+};
+export const confirmAny = async (page: Page) => {
+  await page.locator('[role=alertdialog]').first().waitFor();
+  await closeAlerts(page);
+};
+
+/** What the provider does next on each screen, which must work after any fault. */
+export const nextAction: Record<string, (page: Page) => Promise<void>> = {
+  login: async (page) => {
+    await page.getByLabel('Email Id:').fill(demo.email);
+    await page.getByLabel('Password').fill(demo.password);
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await heading(page, 'On Going Services');
+  },
+  forgotpassword: async (page) => {
+    await page.getByRole('button', { name: 'Help' }).click();
+    await confirmAny(page);
+  },
+  registration: async (page) => {
+    for (const [label, value] of [
+      ['Name', 'Asha Rao'],
+      ['E-mail', 'asha@kordel.test'],
+      ['Phone', '9876543210'],
+      ['Password', 'secret'],
+      ['Add address', '4 Residency Road'],
+      ['Security Amount:', '5000'],
+    ])
+      await page.getByLabel(label, { exact: true }).fill(value);
+    await page.getByRole('button', { name: 'Register' }).click();
+    await confirmAny(page);
+  },
+  index: (page) => fromDrawer(page, 'On Going Services', 'On Going Services'),
+  index1: (page) => fromDrawer(page, 'Complete Services', 'Complete Services'),
+  index2: (page) => fromDrawer(page, 'Home', 'New Service Request'),
+  'conform-order': (page) => fromDrawer(page, 'Home', 'New Service Request'),
+  detail: async (page) => {
+    await click('Update')(page);
+    await confirmAny(page);
+  },
+  payment_paid_unpaid: async (page) => {
+    await click('Update')(page);
+    await confirmAny(page);
+  },
+  'order-details': async (page) => {
+    await page.locator('header').getByRole('button', { name: 'Back' }).click();
+    await heading(page, 'On Going Services');
+  },
+  profile: async (page) => {
+    await page.getByPlaceholder('Spare Parts : 2 ').fill('Next part');
+    await click('UPDATE')(page);
+    await confirmAny(page);
+  },
+  account: async (page) => {
+    await goTo(page, 'delivery-stats');
+    await heading(page, 'Delivery History');
+  },
+  'delivery-stats': async (page) => {
+    await goTo(page, 'account');
+    await heading(page, 'Account Details');
+  },
+};
