@@ -4,7 +4,7 @@ import type { Browser, BrowserContext, Page, Request, Route } from 'playwright-c
 import { expect } from 'vitest';
 import { demo } from '../server/seed';
 import type { Json } from '../src/backend/values';
-import { phone } from '../test/browser';
+import { launchChromium, phone } from '../test/browser';
 import { PageWatch, reportViolations } from './support';
 
 /** A text that well-formed answers carry in what the screens show, to find an answer that shows too late. */
@@ -155,13 +155,28 @@ export class Tally {
 }
 
 /**
- * Browser contexts of the shared browser, each serving one case at a time: a case gets a fresh page of one,
- * with its store emptied and filled anew, and its routes die with its page. A context costs the browser a
- * process of its own, a page far less.
+ * Browser contexts of the shared browsers, each serving one case at a time: a case gets a fresh page of one,
+ * with its store emptied and filled anew, and its routes die with its page. A context costs a browser a process
+ * of its own, a page far less; and a browser's own process handles every request of its pages, so the cases
+ * share a few browsers rather than one.
  */
 export class Pages {
   private readonly idle: BrowserContext[] = [];
-  constructor(private readonly browser: Browser) {}
+  private made = 0;
+  private constructor(private readonly browsers: Browser[]) {}
+
+  static async launch(count: number): Promise<Pages> {
+    return new Pages(await Promise.all(Array.from({ length: count }, () => launchChromium())));
+  }
+
+  /** A browser of the pool, for what a suite does apart from its cases. */
+  get browser(): Browser {
+    return this.browsers[0];
+  }
+
+  async close(): Promise<void> {
+    await Promise.all(this.browsers.map((browser) => browser.close()));
+  }
 
   /** A fresh phone-sized page, its console watched and its store holding only `stored`. */
   async open(
@@ -189,10 +204,8 @@ export class Pages {
   }
 
   private async newContext(): Promise<BrowserContext> {
-    const context = await this.browser.newContext(phone);
+    const context = await this.browsers[this.made++ % this.browsers.length].newContext(phone);
     await reportViolations(context);
-    // map directions open outside the app; nothing leaves the machine
-    await context.route('https://www.google.com/**', (route) => route.fulfill({ body: 'directions' }));
     return context;
   }
 }

@@ -1,10 +1,9 @@
 // Hostile values in every field that a screen shows: mark-up, script addresses, bidi overrides and a megabyte
 // of text, from the answers and from the stored session. Only text may show, no script may run, and no
 // request may leave for an address that neither the app nor an answer's picture names.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import type { Json } from '../src/backend/values';
-import { launchChromium } from '../test/browser';
 import { closeAlerts, expectClean, type Findings, Pages, routePush, settle, Tally } from './fault-kit';
 import { startBackend } from './support';
 
@@ -174,18 +173,16 @@ const exposures: Exposure[] = [
 ];
 
 const tally = new Tally();
-let browser: Browser;
 let pages: Pages;
 let backend: Awaited<ReturnType<typeof startBackend>>;
 
 beforeAll(async () => {
   backend = await startBackend();
-  browser = await launchChromium();
-  pages = new Pages(browser);
+  pages = await Pages.launch(4);
 });
 
 afterAll(async () => {
-  await browser?.close();
+  await pages?.close();
   await backend?.server.close();
   backend?.db.close();
   console.log(tally.line('Hostile values'));

@@ -1,12 +1,11 @@
 // Tampered storage: each stored key that a screen reads replaced by text that is unreadable or of another type,
 // on each screen that reads it. The app must not crash; an unreadable session counts as no session, so a
 // guarded screen opens login and the others send nothing; and the app stays usable.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import { demo } from '../server/seed';
 import { sessionFromAccount } from '../src/backend/api/login';
 import type { Json } from '../src/backend/values';
-import { launchChromium } from '../test/browser';
 import {
   click,
   closeAlerts,
@@ -52,12 +51,15 @@ const lookAtDrawer = async (page: Page) => {
   await page.locator('nav.drawer.open').waitFor({ state: 'detached' });
 };
 const viewMap = async (page: Page) => {
+  // map directions open outside the app; nothing leaves the machine
+  await page.context().route('https://www.google.com/**', (route) => route.fulfill({ body: 'directions' }));
   await card(page).waitFor();
   const [map] = await Promise.all([
     page.context().waitForEvent('page'),
     card(page).getByRole('button', { name: 'View Map' }).click(),
   ]);
   await map.close();
+  await page.context().unroute('https://www.google.com/**');
 };
 const photo = async (page: Page) => {
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), click('UPLOAD PHOTO : 1')(page)]);
@@ -126,7 +128,6 @@ const readers: Record<string, Reader[]> = {
 };
 
 const tally = new Tally();
-let browser: Browser;
 let pages: Pages;
 let backend: Awaited<ReturnType<typeof startBackend>>;
 let stored: Record<string, string> = {};
@@ -134,8 +135,7 @@ let jpeg: Buffer;
 
 beforeAll(async () => {
   backend = await startBackend();
-  browser = await launchChromium();
-  pages = new Pages(browser);
+  pages = await Pages.launch(4);
   const reply = await fetch(`${backend.baseUrl}/apps/kordel_garage/appcode/delivery_person_login.php`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
@@ -164,7 +164,7 @@ beforeAll(async () => {
     lat: '12.97',
     lng: '77.59',
   };
-  const drawing = await browser.newPage();
+  const drawing = await pages.browser.newPage();
   const base64 = await drawing.evaluate(async () => {
     const canvas = document.createElement('canvas');
     const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg'));
@@ -175,7 +175,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await browser?.close();
+  await pages?.close();
   await backend?.server.close();
   backend?.db.close();
   console.log(tally.line('Tampered storage'));
