@@ -186,7 +186,7 @@ const registrationCase: EndpointCase = {
 const registrationAgain: EndpointCase = { ...registrationCase, noShapes: true };
 const recoveryInputs = (to: string): Input[] => [
   { name: 'Email:', value: to },
-  { name: 'OTP:', value: '654321', secret: true },
+  { name: 'OTP:', value: '731905', secret: true },
   { name: 'Password:', value: 'new-pass-5512', secret: true },
 ];
 const partsInputs: Input[] = [

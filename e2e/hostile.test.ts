@@ -290,6 +290,7 @@ async function expose(exposure: Exposure, value: string): Promise<Findings> {
       line.endsWith(`img-src ${new URL(picture).protocol.slice(0, -1)}`);
     const refused = watch.violations.filter((line) => !pictures.some((picture) => named(line, picture)));
     found.other.push(...refused.map((line) => `policy violation: ${line.slice(0, 160)}`));
+    found.other.push(...watch.leaks.map((line) => `secret in the console: ${line.slice(0, 120)}`));
     await close();
   }
 }

@@ -117,7 +117,7 @@ const readers: Record<string, Reader[]> = {
       screen: 'forgotpassword',
       heading: 'Forgot Password',
       act: async (page) => {
-        await page.getByLabel('OTP:').fill('654321');
+        await page.getByLabel('OTP:').fill('731905');
         await page.getByLabel('Password:').fill('new-pass-5512');
         await click('Submit')(page);
       },
@@ -207,6 +207,7 @@ async function tamper(key: string, reader: Reader, text: string): Promise<Findin
     other: [],
   };
   const { page, watch, close } = await pages.open({ ...stored, [key]: text });
+  for (const secret of ['731905', 'new-pass-5512']) watch.secrets.add(secret);
   tally.faults += 1;
   const sent: string[] = [];
   try {
@@ -240,6 +241,7 @@ async function tamper(key: string, reader: Reader, text: string): Promise<Findin
       ...watch.console.filter((line) => line.startsWith('Unhandled error')),
     );
     found.other.push(...watch.violations.map((line) => `policy violation: ${line}`));
+    found.other.push(...watch.leaks.map((line) => `secret in the console: ${line.slice(0, 120)}`));
     await close();
   }
 }
