@@ -1,5 +1,6 @@
-// The fault suite's machinery: the faults, the answers of the wrong shape made from a well-formed one, and one
-// case run in a fresh page of a shared browser, with what it found added to the suite's tally.
+// The reliability suites' machinery (faults, hostile values, tampered storage): the faults and the answers of
+// the wrong shape made from a well-formed one, fresh pages of a few shared browsers, the routes of a case,
+// what a case found and the suite's tally, and what the provider does next on each screen.
 import type { Browser, BrowserContext, Page, Request, Route } from 'playwright-core';
 import { expect } from 'vitest';
 import { demo } from '../server/seed';
@@ -56,8 +57,8 @@ export function transportFaults(answer: Json): Fault[] {
   return faults.map(([name, delivery]) => ({ name, group: 'transport', delivery }));
 }
 
-type Record_ = { [member: string]: Json };
-const isRecord = (value: Json): value is Record_ =>
+type JsonRecord = { [member: string]: Json };
+const isRecord = (value: Json): value is JsonRecord =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** Every member of a record, and of the records in its lists, changed by `change`; lists of records alike. */
@@ -127,6 +128,27 @@ export interface Findings {
   shownLate: string[];
   /** What else went wrong: an overlay left up, a request that never left, the app unusable afterwards. */
   other: string[];
+}
+
+/** A case's findings, none yet. */
+export const noFindings = (): Findings => ({
+  crashes: [],
+  scriptsRun: [],
+  inputsLost: [],
+  writesLost: [],
+  shownLate: [],
+  other: [],
+});
+
+/**
+ * What the page's watch saw, added to the findings: errors thrown or logged as unhandled, policy violations
+ * but the ones `expected`, and secrets in the console.
+ */
+export function addWatched(found: Findings, watch: PageWatch, expected = (_line: string) => false): void {
+  found.crashes.push(...watch.errors, ...watch.console.filter((line) => line.startsWith('Unhandled error')));
+  const violations = watch.violations.filter((line) => !expected(line));
+  found.other.push(...violations.map((line) => `policy violation: ${line.slice(0, 160)}`));
+  found.other.push(...watch.leaks.map((line) => `secret in the console: ${line.slice(0, 120)}`));
 }
 
 /** The suite's counts, printed as one line at its end. */
@@ -329,7 +351,7 @@ export const fromDrawer = async (page: Page, entry: string, title: string) => {
 export const click = (name: string) => async (page: Page) => {
   await page.getByRole('button', { name, exact: true }).click();
 };
-export const confirmAny = async (page: Page) => {
+const confirmAny = async (page: Page) => {
   await page.locator('[role=alertdialog]').first().waitFor();
   await closeAlerts(page);
 };

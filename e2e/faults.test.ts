@@ -8,6 +8,7 @@ import { demo } from '../server/seed';
 import { sessionFromAccount } from '../src/backend/api/login';
 import type { Json } from '../src/backend/values';
 import {
+  addWatched,
   busyLayers,
   click,
   closeAlerts,
@@ -20,6 +21,7 @@ import {
   type Leaving,
   mark,
   nextAction,
+  noFindings,
   Pages,
   routeEndpoint,
   routePush,
@@ -599,14 +601,7 @@ async function runCase(
   endpoint: EndpointCase,
   fault: Fault | Leaving,
 ): Promise<Findings> {
-  const found: Findings = {
-    crashes: [],
-    scriptsRun: [],
-    inputsLost: [],
-    writesLost: [],
-    shownLate: [],
-    other: [],
-  };
+  const found = noFindings();
   const leaving = typeof fault === 'string' ? fault : undefined;
   const stored = storedFor(table);
   const { page, watch, close } = await pages.open(stored);
@@ -653,12 +648,7 @@ async function runCase(
     await afterwards(page, found);
     return found;
   } finally {
-    found.crashes.push(
-      ...watch.errors,
-      ...watch.console.filter((line) => line.startsWith('Unhandled error')),
-    );
-    found.other.push(...watch.violations.map((line) => `policy violation: ${line}`));
-    found.other.push(...watch.leaks.map((line) => `secret in the console: ${line.slice(0, 120)}`));
+    addWatched(found, watch);
     await close();
   }
 }

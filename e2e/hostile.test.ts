@@ -4,7 +4,17 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import type { Json } from '../src/backend/values';
-import { closeAlerts, expectClean, type Findings, Pages, routePush, settle, Tally } from './fault-kit';
+import {
+  addWatched,
+  closeAlerts,
+  expectClean,
+  type Findings,
+  noFindings,
+  Pages,
+  routePush,
+  settle,
+  Tally,
+} from './fault-kit';
 import { startBackend } from './support';
 
 const ran = (how: string) => `window.__ran='${how}'`;
@@ -224,14 +234,7 @@ async function shownAsText(page: Page, shown: Shown, value: string): Promise<boo
 }
 
 async function expose(exposure: Exposure, value: string): Promise<Findings> {
-  const found: Findings = {
-    crashes: [],
-    scriptsRun: [],
-    inputsLost: [],
-    writesLost: [],
-    shownLate: [],
-    other: [],
-  };
+  const found = noFindings();
   const base = backend.baseUrl;
   const session = {
     username: '9876543210',
@@ -279,18 +282,12 @@ async function expose(exposure: Exposure, value: string): Promise<Findings> {
     found.other.push(...strange.map((address) => `a request to ${address}`));
     return found;
   } finally {
-    found.crashes.push(
-      ...watch.errors,
-      ...watch.console.filter((line) => line.startsWith('Unhandled error')),
-    );
     // the policy refuses a picture at a javascript: address that an answer names, as it should; the event
     // names such an address by its scheme alone
     const named = (line: string, picture: string) =>
       line.includes(picture.slice(0, 40)) ||
       line.endsWith(`img-src ${new URL(picture).protocol.slice(0, -1)}`);
-    const refused = watch.violations.filter((line) => !pictures.some((picture) => named(line, picture)));
-    found.other.push(...refused.map((line) => `policy violation: ${line.slice(0, 160)}`));
-    found.other.push(...watch.leaks.map((line) => `secret in the console: ${line.slice(0, 120)}`));
+    addWatched(found, watch, (line) => pictures.some((picture) => named(line, picture)));
     await close();
   }
 }

@@ -7,6 +7,7 @@ import { demo } from '../server/seed';
 import { sessionFromAccount } from '../src/backend/api/login';
 import type { Json } from '../src/backend/values';
 import {
+  addWatched,
   click,
   closeAlerts,
   expectClean,
@@ -14,6 +15,7 @@ import {
   goTo,
   heading,
   nextAction,
+  noFindings,
   Pages,
   routePush,
   settle,
@@ -198,14 +200,7 @@ function isSession(text: string): boolean {
 }
 
 async function tamper(key: string, reader: Reader, text: string): Promise<Findings> {
-  const found: Findings = {
-    crashes: [],
-    scriptsRun: [],
-    inputsLost: [],
-    writesLost: [],
-    shownLate: [],
-    other: [],
-  };
+  const found = noFindings();
   const { page, watch, close } = await pages.open({ ...stored, [key]: text });
   for (const secret of ['731905', 'new-pass-5512']) watch.secrets.add(secret);
   tally.faults += 1;
@@ -236,12 +231,7 @@ async function tamper(key: string, reader: Reader, text: string): Promise<Findin
     }
     return found;
   } finally {
-    found.crashes.push(
-      ...watch.errors,
-      ...watch.console.filter((line) => line.startsWith('Unhandled error')),
-    );
-    found.other.push(...watch.violations.map((line) => `policy violation: ${line}`));
-    found.other.push(...watch.leaks.map((line) => `secret in the console: ${line.slice(0, 120)}`));
+    addWatched(found, watch);
     await close();
   }
 }
