@@ -1,10 +1,11 @@
-// The fault suite's machinery: the faults, the answers of the wrong shape made from a well-formed one, and one
-// case run in a fresh page of a shared browser, with what it found added to the suite's tally.
+// The reliability suites' machinery (faults, hostile values, tampered storage): the faults and the answers of
+// the wrong shape made from a well-formed one, fresh pages of a few shared browsers, the routes of a case,
+// what a case found and the suite's tally, and what the provider does next on each screen.
 import type { Browser, BrowserContext, Page, Request, Route } from 'playwright-core';
 import { expect } from 'vitest';
 import { demo } from '../server/seed';
 import type { Json } from '../src/backend/values';
-import { phone } from '../test/browser';
+import { launchChromium, phone } from '../test/browser';
 import { PageWatch, reportViolations } from './support';
 
 /** A text that well-formed answers carry in what the screens show, to find an answer that shows too late. */
@@ -56,8 +57,8 @@ export function transportFaults(answer: Json): Fault[] {
   return faults.map(([name, delivery]) => ({ name, group: 'transport', delivery }));
 }
 
-type Record_ = { [member: string]: Json };
-const isRecord = (value: Json): value is Record_ =>
+type JsonRecord = { [member: string]: Json };
+const isRecord = (value: Json): value is JsonRecord =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** Every member of a record, and of the records in its lists, changed by `change`; lists of records alike. */
@@ -129,6 +130,27 @@ export interface Findings {
   other: string[];
 }
 
+/** A case's findings, none yet. */
+export const noFindings = (): Findings => ({
+  crashes: [],
+  scriptsRun: [],
+  inputsLost: [],
+  writesLost: [],
+  shownLate: [],
+  other: [],
+});
+
+/**
+ * What the page's watch saw, added to the findings: errors thrown or logged as unhandled, policy violations
+ * but the ones `expected`, and secrets in the console.
+ */
+export function addWatched(found: Findings, watch: PageWatch, expected = (_line: string) => false): void {
+  found.crashes.push(...watch.errors, ...watch.console.filter((line) => line.startsWith('Unhandled error')));
+  const violations = watch.violations.filter((line) => !expected(line));
+  found.other.push(...violations.map((line) => `policy violation: ${line.slice(0, 160)}`));
+  found.other.push(...watch.leaks.map((line) => `secret in the console: ${line.slice(0, 120)}`));
+}
+
 /** The suite's counts, printed as one line at its end. */
 export class Tally {
   cases = 0;
@@ -155,13 +177,28 @@ export class Tally {
 }
 
 /**
- * Browser contexts of the shared browser, each serving one case at a time: a case gets a fresh page of one,
- * with its store emptied and filled anew, and its routes die with its page. A context costs the browser a
- * process of its own, a page far less.
+ * Browser contexts of the shared browsers, each serving one case at a time: a case gets a fresh page of one,
+ * with its store emptied and filled anew, and its routes die with its page. A context costs a browser a process
+ * of its own, a page far less; and a browser's own process handles every request of its pages, so the cases
+ * share a few browsers rather than one.
  */
 export class Pages {
   private readonly idle: BrowserContext[] = [];
-  constructor(private readonly browser: Browser) {}
+  private made = 0;
+  private constructor(private readonly browsers: Browser[]) {}
+
+  static async launch(count: number): Promise<Pages> {
+    return new Pages(await Promise.all(Array.from({ length: count }, () => launchChromium())));
+  }
+
+  /** A browser of the pool, for what a suite does apart from its cases. */
+  get browser(): Browser {
+    return this.browsers[0];
+  }
+
+  async close(): Promise<void> {
+    await Promise.all(this.browsers.map((browser) => browser.close()));
+  }
 
   /** A fresh phone-sized page, its console watched and its store holding only `stored`. */
   async open(
@@ -189,10 +226,8 @@ export class Pages {
   }
 
   private async newContext(): Promise<BrowserContext> {
-    const context = await this.browser.newContext(phone);
+    const context = await this.browsers[this.made++ % this.browsers.length].newContext(phone);
     await reportViolations(context);
-    // map directions open outside the app; nothing leaves the machine
-    await context.route('https://www.google.com/**', (route) => route.fulfill({ body: 'directions' }));
     return context;
   }
 }
@@ -316,7 +351,7 @@ export const fromDrawer = async (page: Page, entry: string, title: string) => {
 export const click = (name: string) => async (page: Page) => {
   await page.getByRole('button', { name, exact: true }).click();
 };
-export const confirmAny = async (page: Page) => {
+const confirmAny = async (page: Page) => {
   await page.locator('[role=alertdialog]').first().waitFor();
   await closeAlerts(page);
 };

@@ -1,14 +1,14 @@
 // Faults of the network and of the backend, one table per screen over every endpoint it calls: error pages,
 // replies that are no JSON, failing connections, answers of the wrong shape, and answers that come only after
-// the screen was left. Each case runs in a fresh page of one browser against one development backend; the
-// first request to the endpoint gets the fault, later ones reach the backend.
-import type { Browser, Page } from 'playwright-core';
+// the screen was left. Each case runs in a fresh page (of one of a few shared browsers) against one
+// development backend; the first request to the endpoint gets the fault, later ones reach the backend.
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import { demo } from '../server/seed';
 import { sessionFromAccount } from '../src/backend/api/login';
 import type { Json } from '../src/backend/values';
-import { launchChromium } from '../test/browser';
 import {
+  addWatched,
   busyLayers,
   click,
   closeAlerts,
@@ -21,6 +21,7 @@ import {
   type Leaving,
   mark,
   nextAction,
+  noFindings,
   Pages,
   routeEndpoint,
   routePush,
@@ -83,7 +84,6 @@ interface ScreenTable {
 }
 
 const tally = new Tally();
-let browser: Browser;
 let pages: Pages;
 let backend: Awaited<ReturnType<typeof startBackend>>;
 let loggedIn: Record<string, string> = {};
@@ -93,8 +93,7 @@ let photo: Buffer;
 
 beforeAll(async () => {
   backend = await startBackend();
-  browser = await launchChromium();
-  pages = new Pages(browser);
+  pages = await Pages.launch(4);
   const reply = await fetch(`${backend.baseUrl}/apps/kordel_garage/appcode/delivery_person_login.php`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
@@ -114,7 +113,7 @@ beforeAll(async () => {
       'SELECT id, payment_method, customer_phone FROM orders WHERE unique_id = ?',
     )
     .get('KG1007');
-  const drawing = await browser.newPage();
+  const drawing = await pages.browser.newPage();
   const base64 = await drawing.evaluate(async () => {
     const canvas = document.createElement('canvas');
     canvas.width = 64;
@@ -135,7 +134,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await browser?.close();
+  await pages?.close();
   await backend?.server.close();
   backend?.db.close();
   console.log(tally.line('Fault suite'));
@@ -189,7 +188,7 @@ const registrationCase: EndpointCase = {
 const registrationAgain: EndpointCase = { ...registrationCase, noShapes: true };
 const recoveryInputs = (to: string): Input[] => [
   { name: 'Email:', value: to },
-  { name: 'OTP:', value: '654321', secret: true },
+  { name: 'OTP:', value: '731905', secret: true },
   { name: 'Password:', value: 'new-pass-5512', secret: true },
 ];
 const partsInputs: Input[] = [
@@ -602,14 +601,7 @@ async function runCase(
   endpoint: EndpointCase,
   fault: Fault | Leaving,
 ): Promise<Findings> {
-  const found: Findings = {
-    crashes: [],
-    scriptsRun: [],
-    inputsLost: [],
-    writesLost: [],
-    shownLate: [],
-    other: [],
-  };
+  const found = noFindings();
   const leaving = typeof fault === 'string' ? fault : undefined;
   const stored = storedFor(table);
   const { page, watch, close } = await pages.open(stored);
@@ -656,12 +648,7 @@ async function runCase(
     await afterwards(page, found);
     return found;
   } finally {
-    found.crashes.push(
-      ...watch.errors,
-      ...watch.console.filter((line) => line.startsWith('Unhandled error')),
-    );
-    found.other.push(...watch.violations.map((line) => `policy violation: ${line}`));
-    found.other.push(...watch.leaks.map((line) => `secret in the console: ${line.slice(0, 120)}`));
+    addWatched(found, watch);
     await close();
   }
 }

@@ -1,11 +1,20 @@
 // Hostile values in every field that a screen shows: mark-up, script addresses, bidi overrides and a megabyte
 // of text, from the answers and from the stored session. Only text may show, no script may run, and no
 // request may leave for an address that neither the app nor an answer's picture names.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import type { Json } from '../src/backend/values';
-import { launchChromium } from '../test/browser';
-import { closeAlerts, expectClean, type Findings, Pages, routePush, settle, Tally } from './fault-kit';
+import {
+  addWatched,
+  closeAlerts,
+  expectClean,
+  type Findings,
+  noFindings,
+  Pages,
+  routePush,
+  settle,
+  Tally,
+} from './fault-kit';
 import { startBackend } from './support';
 
 const ran = (how: string) => `window.__ran='${how}'`;
@@ -174,18 +183,16 @@ const exposures: Exposure[] = [
 ];
 
 const tally = new Tally();
-let browser: Browser;
 let pages: Pages;
 let backend: Awaited<ReturnType<typeof startBackend>>;
 
 beforeAll(async () => {
   backend = await startBackend();
-  browser = await launchChromium();
-  pages = new Pages(browser);
+  pages = await Pages.launch(4);
 });
 
 afterAll(async () => {
-  await browser?.close();
+  await pages?.close();
   await backend?.server.close();
   backend?.db.close();
   console.log(tally.line('Hostile values'));
@@ -227,14 +234,7 @@ async function shownAsText(page: Page, shown: Shown, value: string): Promise<boo
 }
 
 async function expose(exposure: Exposure, value: string): Promise<Findings> {
-  const found: Findings = {
-    crashes: [],
-    scriptsRun: [],
-    inputsLost: [],
-    writesLost: [],
-    shownLate: [],
-    other: [],
-  };
+  const found = noFindings();
   const base = backend.baseUrl;
   const session = {
     username: '9876543210',
@@ -282,17 +282,12 @@ async function expose(exposure: Exposure, value: string): Promise<Findings> {
     found.other.push(...strange.map((address) => `a request to ${address}`));
     return found;
   } finally {
-    found.crashes.push(
-      ...watch.errors,
-      ...watch.console.filter((line) => line.startsWith('Unhandled error')),
-    );
     // the policy refuses a picture at a javascript: address that an answer names, as it should; the event
     // names such an address by its scheme alone
     const named = (line: string, picture: string) =>
       line.includes(picture.slice(0, 40)) ||
       line.endsWith(`img-src ${new URL(picture).protocol.slice(0, -1)}`);
-    const refused = watch.violations.filter((line) => !pictures.some((picture) => named(line, picture)));
-    found.other.push(...refused.map((line) => `policy violation: ${line.slice(0, 160)}`));
+    addWatched(found, watch, (line) => pictures.some((picture) => named(line, picture)));
     await close();
   }
 }

@@ -116,3 +116,49 @@ it('refuses a server that the page’s policy does not let it connect to', async
     'The server address "http://127.0.0.1:9" is not one this build of the app may connect to: build it with KORDEL_CONNECT_SRC=http://127.0.0.1:9.',
   );
 });
+
+it('keeps the earlier session whole when a login answer is too large for the browser’s storage', async () => {
+  session = await openApp();
+  const { page, baseUrl, context } = session;
+  const earlier = {
+    username: '9000000001',
+    loginStatus: 'A',
+    email: 'second@kordel.test',
+    login: 'true',
+    onlineStatus: 'true',
+    userDetails: JSON.stringify({ username: '9000000001', email: 'second@kordel.test', name: 'Asha' }),
+  };
+  await context.addInitScript((texts) => {
+    if (sessionStorage.getItem('filled')) return;
+    for (const [key, text] of Object.entries(texts)) localStorage.setItem(key, text);
+    sessionStorage.setItem('filled', 'yes');
+  }, earlier);
+  // a name of 5 MB: more than the browser keeps for a page
+  await page.route('**/delivery_person_login.php', (route) =>
+    route.fulfill({
+      json: {
+        status: 1,
+        userDetails: { phone: '9876543210', email: demo.email, status: 'A', name: 'R'.repeat(5 << 20) },
+      },
+    }),
+  );
+  await page.goto(`${baseUrl}/#login`);
+  await page.getByLabel('Email Id:').fill(demo.email);
+  await page.getByLabel('Password').fill(demo.password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  const alert = page.getByRole('alertdialog', { name: 'Kordel Garage' });
+  await alert.getByText('Sorry, an unexpected error occured', { exact: false }).waitFor();
+  // the push set-up of the login screen may store the device's registration beside them
+  expect(await page.evaluate(() => ({ ...localStorage }))).toMatchObject(earlier);
+  expect(page.url()).toMatch(/#login$/);
+  expect(await page.getByRole('progressbar').isVisible()).toBe(false);
+  expect(session.watch.console.some((line) => line.startsWith('store: writing username'))).toBe(true);
+  // once the answer fits, the login goes through
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await page.unroute('**/delivery_person_login.php');
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await page.getByRole('heading', { name: 'On Going Services' }).waitFor();
+  expect(JSON.parse((await page.evaluate(() => localStorage.getItem('userDetails'))) ?? '')).toMatchObject({
+    email: demo.email,
+  });
+});

@@ -1,13 +1,13 @@
 // Tampered storage: each stored key that a screen reads replaced by text that is unreadable or of another type,
 // on each screen that reads it. The app must not crash; an unreadable session counts as no session, so a
 // guarded screen opens login and the others send nothing; and the app stays usable.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import { demo } from '../server/seed';
 import { sessionFromAccount } from '../src/backend/api/login';
 import type { Json } from '../src/backend/values';
-import { launchChromium } from '../test/browser';
 import {
+  addWatched,
   click,
   closeAlerts,
   expectClean,
@@ -15,6 +15,7 @@ import {
   goTo,
   heading,
   nextAction,
+  noFindings,
   Pages,
   routePush,
   settle,
@@ -52,12 +53,15 @@ const lookAtDrawer = async (page: Page) => {
   await page.locator('nav.drawer.open').waitFor({ state: 'detached' });
 };
 const viewMap = async (page: Page) => {
+  // map directions open outside the app; nothing leaves the machine
+  await page.context().route('https://www.google.com/**', (route) => route.fulfill({ body: 'directions' }));
   await card(page).waitFor();
   const [map] = await Promise.all([
     page.context().waitForEvent('page'),
     card(page).getByRole('button', { name: 'View Map' }).click(),
   ]);
   await map.close();
+  await page.context().unroute('https://www.google.com/**');
 };
 const photo = async (page: Page) => {
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), click('UPLOAD PHOTO : 1')(page)]);
@@ -115,7 +119,7 @@ const readers: Record<string, Reader[]> = {
       screen: 'forgotpassword',
       heading: 'Forgot Password',
       act: async (page) => {
-        await page.getByLabel('OTP:').fill('654321');
+        await page.getByLabel('OTP:').fill('731905');
         await page.getByLabel('Password:').fill('new-pass-5512');
         await click('Submit')(page);
       },
@@ -126,7 +130,6 @@ const readers: Record<string, Reader[]> = {
 };
 
 const tally = new Tally();
-let browser: Browser;
 let pages: Pages;
 let backend: Awaited<ReturnType<typeof startBackend>>;
 let stored: Record<string, string> = {};
@@ -134,8 +137,7 @@ let jpeg: Buffer;
 
 beforeAll(async () => {
   backend = await startBackend();
-  browser = await launchChromium();
-  pages = new Pages(browser);
+  pages = await Pages.launch(4);
   const reply = await fetch(`${backend.baseUrl}/apps/kordel_garage/appcode/delivery_person_login.php`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
@@ -164,7 +166,7 @@ beforeAll(async () => {
     lat: '12.97',
     lng: '77.59',
   };
-  const drawing = await browser.newPage();
+  const drawing = await pages.browser.newPage();
   const base64 = await drawing.evaluate(async () => {
     const canvas = document.createElement('canvas');
     const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg'));
@@ -175,7 +177,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await browser?.close();
+  await pages?.close();
   await backend?.server.close();
   backend?.db.close();
   console.log(tally.line('Tampered storage'));
@@ -198,15 +200,9 @@ function isSession(text: string): boolean {
 }
 
 async function tamper(key: string, reader: Reader, text: string): Promise<Findings> {
-  const found: Findings = {
-    crashes: [],
-    scriptsRun: [],
-    inputsLost: [],
-    writesLost: [],
-    shownLate: [],
-    other: [],
-  };
+  const found = noFindings();
   const { page, watch, close } = await pages.open({ ...stored, [key]: text });
+  for (const secret of ['731905', 'new-pass-5512']) watch.secrets.add(secret);
   tally.faults += 1;
   const sent: string[] = [];
   try {
@@ -235,11 +231,7 @@ async function tamper(key: string, reader: Reader, text: string): Promise<Findin
     }
     return found;
   } finally {
-    found.crashes.push(
-      ...watch.errors,
-      ...watch.console.filter((line) => line.startsWith('Unhandled error')),
-    );
-    found.other.push(...watch.violations.map((line) => `policy violation: ${line}`));
+    addWatched(found, watch);
     await close();
   }
 }

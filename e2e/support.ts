@@ -38,8 +38,9 @@ export async function startBackend() {
 }
 
 /**
- * What a page of the app did that no journey may leave behind: uncaught errors, content-security-policy
- * violations, and secrets (passwords, new passwords, one-time codes) in its console.
+ * What a page of the app did that no journey may leave behind: uncaught errors and errors the app logged as
+ * unhandled, content-security-policy violations, and secrets (passwords, new passwords, one-time codes) in
+ * its console.
  */
 export class PageWatch {
   readonly console: string[] = [];
@@ -66,6 +67,10 @@ export class PageWatch {
   problems(): string[] {
     return [
       ...this.errors.map((error) => `uncaught error: ${error}`),
+      // an error the app's event thread caught, and logged as unhandled
+      ...this.console
+        .filter((line) => line.startsWith('Unhandled error'))
+        .map((line) => `app error: ${line}`),
       ...this.violations.map((line) => `policy violation: ${line}`),
       ...this.leaks.map((line) => `secret in the console: ${line.slice(0, 200)}`),
     ];
