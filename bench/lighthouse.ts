@@ -3,7 +3,7 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import lighthouse from 'lighthouse';
+import lighthouse, { type Result } from 'lighthouse';
 import { chromium, type Page } from 'playwright-core';
 import { demo } from '../server/seed';
 import type { ScreenId } from '../src/frame/screen';
@@ -53,8 +53,30 @@ async function makeCurrent(page: Page, baseUrl: string): Promise<void> {
   await page.getByRole('heading', { name: 'Update Status' }).waitFor();
 }
 
-/** Runs Lighthouse over each screen, in a browser of its own whose store the app filled as it is used. */
-export async function lighthouseScores(baseUrl: string, only?: readonly ScreenId[]): Promise<ScreenScores[]> {
+/** One run's scores, with the audits that count towards a score and did not get all of theirs. */
+function scoresOf(lhr: Result, screen: ScreenId): ScreenScores {
+  const scores = Object.fromEntries(
+    categories.map((category) => [category, Math.round((lhr.categories[category]?.score ?? 0) * 100)]),
+  ) as Record<Category, number>;
+  const weighed = categories.flatMap((category) =>
+    (lhr.categories[category]?.auditRefs ?? []).filter((ref) => ref.weight > 0).map((ref) => ref.id),
+  );
+  const failed = weighed
+    .map((id) => lhr.audits[id])
+    .filter((audit) => audit && audit.score !== null && audit.score < 1)
+    .map((audit) => `${audit.id} ${audit.score?.toFixed(2)}`);
+  return { screen, scores, failed };
+}
+
+/**
+ * Runs Lighthouse `runs` times over each screen, in a browser of its own whose store the app filled as it is
+ * used, and gives each screen's run of the median performance score: one run on a busy machine can be slow.
+ */
+export async function lighthouseScores(
+  baseUrl: string,
+  runs: number,
+  only?: readonly ScreenId[],
+): Promise<ScreenScores[]> {
   const profile = mkdtempSync(join(tmpdir(), 'kordel-lighthouse-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
@@ -68,28 +90,21 @@ export async function lighthouseScores(baseUrl: string, only?: readonly ScreenId
     const results: ScreenScores[] = [];
     for (const screen of only ?? screens) {
       const address = screen === 'landing' ? `${baseUrl}/` : `${baseUrl}/#${screen}`;
-      // each screen from an empty cache, as a first start; the store keeps what the app wrote
-      await cdp.send('Network.clearBrowserCache');
-      const run = await lighthouse(address, {
-        port,
-        logLevel: 'error',
-        onlyCategories: [...categories],
-        disableStorageReset: true,
-      });
-      if (!run) throw new Error(`Lighthouse gave no result for ${screen}`);
-      const { lhr } = run;
-      const scores = Object.fromEntries(
-        categories.map((category) => [category, Math.round((lhr.categories[category]?.score ?? 0) * 100)]),
-      ) as Record<Category, number>;
-      // the audits that count towards a score and did not get all of theirs
-      const weighed = categories.flatMap((category) =>
-        (lhr.categories[category]?.auditRefs ?? []).filter((ref) => ref.weight > 0).map((ref) => ref.id),
-      );
-      const failed = weighed
-        .map((id) => lhr.audits[id])
-        .filter((audit) => audit && audit.score !== null && audit.score < 1)
-        .map((audit) => `${audit.id} ${audit.score?.toFixed(2)}`);
-      results.push({ screen, scores, failed });
+      const screenRuns: ScreenScores[] = [];
+      for (let round = 0; round < runs; round++) {
+        // each run from an empty cache, as a first start; the store keeps what the app wrote
+        await cdp.send('Network.clearBrowserCache');
+        const run = await lighthouse(address, {
+          port,
+          logLevel: 'error',
+          onlyCategories: [...categories],
+          disableStorageReset: true,
+        });
+        if (!run) throw new Error(`Lighthouse gave no result for ${screen}`);
+        screenRuns.push(scoresOf(run.lhr, screen));
+      }
+      screenRuns.sort((a, b) => a.scores.performance - b.scores.performance);
+      results.push(screenRuns[Math.floor(screenRuns.length / 2)]);
     }
     return results;
   } finally {

@@ -16,12 +16,13 @@ import { type Figure, lighthouseText, row, tableText, writeResults } from './tab
 
 const quick = process.argv.includes('--quick');
 const rounds = quick ? 2 : Number(process.env.BENCH_ROUNDS ?? 9);
-// a quick run shows that every figure can be taken: at 1× only, fewer screen changes, Lighthouse on three
-// screens
+// a quick run shows that every figure can be taken: at 1× only, fewer screen changes, Lighthouse once on
+// three screens
 const cpus = quick ? [1] : [1, 4];
 const manyChanges = quick ? 100 : 1000;
 const fewChanges = 10;
 const lighthouseScreens: ScreenId[] | undefined = quick ? ['landing', 'login', 'index1'] : undefined;
+const lighthouseRuns = quick ? 1 : 3;
 
 function figure(name: string, target: number, unit: Figure['unit'], cpu?: number): Figure {
   return { name, cpu, unit, target, app: [], baseline: [] };
@@ -101,7 +102,7 @@ async function main() {
       ...cpus.map((cpu) => large.get(cpu) as Figure),
     ];
     const rows = figures.map(row);
-    const lighthouse = await lighthouseScores(site.baseUrl, lighthouseScreens);
+    const lighthouse = await lighthouseScores(site.baseUrl, lighthouseRuns, lighthouseScreens);
     console.log(`\n${tableText(rows, !quick)}\n\n${lighthouseText(lighthouse)}\n`);
     const file = writeResults(
       rows,

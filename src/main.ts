@@ -8,7 +8,7 @@ import { AppView } from './frame/view';
 import type { Platform } from './platform/ports';
 import { webPlatform } from './platform/web';
 import { pushSetup } from './push/push-setup';
-import { screenCatalogue, screenIds } from './screens';
+import { type ScreenCatalogue, screenCatalogue, screenIds } from './screens';
 import './styles.css';
 
 // The page preloads config.json with this request's credentials (the default ones), so that this request
@@ -54,10 +54,23 @@ async function pickPlatform(settings: Settings): Promise<Platform> {
   return (await import('./platform/native')).nativePlatform;
 }
 
-/** Runs `run` once the page is idle, or soon. */
-function whenIdle(run: () => void): void {
-  if ('requestIdleCallback' in window) requestIdleCallback(run, { timeout: 1000 });
-  else setTimeout(run, 200);
+/** Resolves once the page is idle, or soon. */
+function idle(): Promise<void> {
+  return new Promise((resolve) => {
+    if ('requestIdleCallback' in window) requestIdleCallback(() => resolve(), { timeout: 1000 });
+    else setTimeout(resolve, 200);
+  });
+}
+
+/**
+ * Fetches every screen's group, one at a time when the page is idle, so that no long task of scripts and
+ * style sheets holds a tap; a group that fails is fetched again when its screen opens.
+ */
+async function fetchEveryScreen(catalogue: ScreenCatalogue): Promise<void> {
+  for (const id of screenIds) {
+    await idle();
+    await catalogue.fetch(id).catch(() => undefined);
+  }
 }
 
 async function start(root: HTMLElement): Promise<void> {
@@ -92,7 +105,7 @@ async function start(root: HTMLElement): Promise<void> {
       if (location.hash !== `#${id}`) history.replaceState(history.state, '', `#${id}`);
       render(h(AppView, { runtime, views: catalogue.views }), root);
       // once the first screen is drawn, the others are fetched, so that no opening waits for the network
-      if (!othersFetched) whenIdle(() => void catalogue.fetchAll().catch(() => undefined));
+      if (!othersFetched) void fetchEveryScreen(catalogue);
       othersFetched = true;
     },
   });

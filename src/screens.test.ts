@@ -22,7 +22,7 @@ describe('screen catalogue', () => {
   it('fetches every screen of the app', async () => {
     const catalogue = screenCatalogue();
     expect(Object.keys(catalogue.screens)).toEqual(['landing']);
-    await catalogue.fetchAll();
+    await Promise.all(screenIds.map((id) => catalogue.fetch(id)));
     expect(Object.keys(catalogue.screens).sort()).toEqual([...screenIds].sort());
   });
 });

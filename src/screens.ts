@@ -41,7 +41,6 @@ export interface ScreenCatalogue {
   readonly views: ViewRegistry;
   /** Fetches the group of the screen, once. */
   fetch(id: ScreenId): Promise<void>;
-  fetchAll(): Promise<void>;
 }
 
 /** Every screen of the app with its view, by its id, fetched group by group. */
@@ -70,8 +69,5 @@ export function screenCatalogue(): ScreenCatalogue {
     screens,
     views,
     fetch: (id) => (id === 'landing' ? Promise.resolve() : fetchGroup(screenGroups[id])),
-    fetchAll: async () => {
-      await Promise.all(Object.keys(groups).map((group) => fetchGroup(group as Group)));
-    },
   };
 }

@@ -5,7 +5,7 @@ import { type FrameStep, Runtime, type ScreenRegistry } from '../src/frame/runti
 import type { AnyScreen, Bound, ScreenDef, ScreenId } from '../src/frame/screen';
 import type { Settings } from '../src/frame/settings';
 import { LocalStore } from '../src/frame/store';
-import { screenCatalogue } from '../src/screens';
+import { screenCatalogue, screenIds } from '../src/screens';
 import { type FakePlatform, fakePlatform } from './fakes';
 
 export const testSettings: Settings = {
@@ -20,7 +20,7 @@ const catalogue = screenCatalogue();
 
 /** Every screen of the app, fetched once for all tests. */
 async function appScreens(): Promise<ScreenRegistry> {
-  await catalogue.fetchAll();
+  await Promise.all(screenIds.map((id) => catalogue.fetch(id)));
   return catalogue.screens;
 }
 
