@@ -71,7 +71,12 @@ it('refuses the wrong password and keeps what was typed', async () => {
   const alert = page.getByRole('alertdialog');
   await alert.getByText("username / password doesn't match.").waitFor();
   await screenshot(page, 'login-refused');
-  await alert.getByRole('button', { name: 'OK' }).click();
+  // the alert's one button takes the focus and keeps it, so the keyboard closes it
+  const okFocused = () => page.evaluate(() => document.activeElement?.classList.contains('ok'));
+  await expect.poll(okFocused).toBe(true);
+  await page.keyboard.press('Tab');
+  expect(await okFocused()).toBe(true);
+  await page.keyboard.press('Enter');
   await expect.poll(() => alert.count()).toBe(0);
   expect(await page.getByLabel('Email Id:').inputValue()).toBe(demo.email);
   expect(await page.getByRole('progressbar').isVisible()).toBe(false);

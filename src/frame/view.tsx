@@ -1,5 +1,4 @@
-import type { ComponentType } from 'preact';
-import { useEffect, useRef } from 'preact/hooks';
+import { Component, type ComponentType } from 'preact';
 import type { Runtime, ShownAlert } from './runtime';
 import type { AnyScreen, OverlayLayers, ScreenId, ViewProps } from './screen';
 
@@ -19,31 +18,48 @@ export function entry<D extends AnyScreen>(def: D, View: ComponentType<ViewProps
   return { def, view: View as unknown as ScreenView };
 }
 
-function Alert({ alert }: { alert: ShownAlert }) {
-  const ok = useRef<HTMLButtonElement>(null);
-  useEffect(() => ok.current?.focus(), [alert]);
-  return (
-    <div class="alert-backdrop">
-      <div
-        class="alert"
-        role="alertdialog"
-        aria-modal="true"
-        aria-labelledby="alert-text"
-        onKeyDown={(event) => {
-          // focus stays on the one button while the alert is up
-          if (event.key === 'Tab') {
-            event.preventDefault();
-            ok.current?.focus();
-          }
-        }}
-      >
-        <p id="alert-text">{alert.text}</p>
-        <button type="button" class="ok" ref={ok} onClick={() => alert.close()}>
-          OK
-        </button>
+/**
+ * The alert that holds the app, its one button focused whenever an alert is shown. A class rather than hooks,
+ * so that the view library's hooks load only with the screens that use them, not at start.
+ */
+class Alert extends Component<{ alert: ShownAlert }> {
+  private ok: HTMLButtonElement | null = null;
+  private readonly keep = (button: HTMLButtonElement | null) => {
+    this.ok = button;
+  };
+
+  override componentDidMount() {
+    this.ok?.focus();
+  }
+
+  override componentDidUpdate(previous: { alert: ShownAlert }) {
+    if (previous.alert !== this.props.alert) this.ok?.focus();
+  }
+
+  render({ alert }: { alert: ShownAlert }) {
+    return (
+      <div class="alert-backdrop">
+        <div
+          class="alert"
+          role="alertdialog"
+          aria-modal="true"
+          aria-labelledby="alert-text"
+          onKeyDown={(event) => {
+            // focus stays on the one button while the alert is up
+            if (event.key === 'Tab') {
+              event.preventDefault();
+              this.ok?.focus();
+            }
+          }}
+        >
+          <p id="alert-text">{alert.text}</p>
+          <button type="button" class="ok" ref={this.keep} onClick={() => alert.close()}>
+            OK
+          </button>
+        </div>
       </div>
-    </div>
-  );
+    );
+  }
 }
 
 function Overlay({ layers }: { layers: OverlayLayers }) {
