@@ -155,14 +155,7 @@ export function addWatched(found: Findings, watch: PageWatch, expected = (_line:
 export class Tally {
   cases = 0;
   faults = 0;
-  readonly found: Findings = {
-    crashes: [],
-    scriptsRun: [],
-    inputsLost: [],
-    writesLost: [],
-    shownLate: [],
-    other: [],
-  };
+  readonly found: Findings = noFindings();
 
   add(name: string, findings: Findings): void {
     this.cases += 1;

@@ -5,7 +5,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import { demo } from '../server/seed';
-import { sessionFromAccount } from '../src/backend/api/login';
 import type { Json } from '../src/backend/values';
 import {
   addWatched,
@@ -32,7 +31,7 @@ import {
   Tally,
   transportFaults,
 } from './fault-kit';
-import { startBackend } from './support';
+import { demoLoginKeys, startBackend } from './support';
 
 interface Input {
   /** The input's label, or its placeholder where it has none. */
@@ -94,20 +93,7 @@ let photo: Buffer;
 beforeAll(async () => {
   backend = await startBackend();
   pages = await Pages.launch(4);
-  const reply = await fetch(`${backend.baseUrl}/apps/kordel_garage/appcode/delivery_person_login.php`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ email: demo.email, password: demo.password }).toString(),
-  });
-  const { userDetails: account } = (await reply.json()) as { userDetails: { [member: string]: Json } };
-  loggedIn = {
-    username: String(account.phone),
-    loginStatus: String(account.status),
-    email: demo.email,
-    login: 'true',
-    onlineStatus: 'true',
-    userDetails: JSON.stringify(sessionFromAccount(account)),
-  };
+  loggedIn = await demoLoginKeys(backend.baseUrl);
   const order = backend.db
     .prepare<[string], { id: number; payment_method: string; customer_phone: string }>(
       'SELECT id, payment_method, customer_phone FROM orders WHERE unique_id = ?',

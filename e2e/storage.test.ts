@@ -3,9 +3,6 @@
 // guarded screen opens login and the others send nothing; and the app stays usable.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, it } from 'vitest';
-import { demo } from '../server/seed';
-import { sessionFromAccount } from '../src/backend/api/login';
-import type { Json } from '../src/backend/values';
 import {
   addWatched,
   click,
@@ -22,7 +19,7 @@ import {
   shownScreen,
   Tally,
 } from './fault-kit';
-import { startBackend } from './support';
+import { demoLoginKeys, startBackend } from './support';
 
 const tampered: Record<string, string> = {
   'JSON cut off': '{"email":"demo@kordel.test","name":',
@@ -138,22 +135,11 @@ let jpeg: Buffer;
 beforeAll(async () => {
   backend = await startBackend();
   pages = await Pages.launch(4);
-  const reply = await fetch(`${backend.baseUrl}/apps/kordel_garage/appcode/delivery_person_login.php`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ email: demo.email, password: demo.password }).toString(),
-  });
-  const { userDetails: account } = (await reply.json()) as { userDetails: { [member: string]: Json } };
   const order = backend.db
     .prepare<[string], { id: number }>('SELECT id FROM orders WHERE unique_id = ?')
     .get('KG1007');
   stored = {
-    username: String(account.phone),
-    loginStatus: 'A',
-    email: demo.email,
-    login: 'true',
-    onlineStatus: 'true',
-    userDetails: JSON.stringify(sessionFromAccount(account)),
+    ...(await demoLoginKeys(backend.baseUrl)),
     online: 'OFFLINE',
     uniqueid: 'KG1007',
     vendor_id: String(order?.id),

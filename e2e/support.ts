@@ -6,6 +6,8 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { buildApp } from '../server/app';
 import { type Db, openDatabase } from '../server/database';
 import { demo, seedDemoData } from '../server/seed';
+import { sessionFromAccount } from '../src/backend/api/login';
+import type { Json } from '../src/backend/values';
 import { launchChromium, phone } from '../test/browser';
 
 export const distDir = fileURLToPath(new URL('../dist/', import.meta.url));
@@ -35,6 +37,24 @@ export async function startBackend() {
   const server = await buildApp({ db, appDir: distDir, logger });
   const baseUrl = await server.listen({ port: 0, host: '127.0.0.1' });
   return { db, server, baseUrl, serverLog };
+}
+
+/** The keys that a login of the demo provider stores, from the backend's own login answer. */
+export async function demoLoginKeys(baseUrl: string): Promise<Record<string, string>> {
+  const reply = await fetch(`${baseUrl}/apps/kordel_garage/appcode/delivery_person_login.php`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ email: demo.email, password: demo.password }).toString(),
+  });
+  const { userDetails: account } = (await reply.json()) as { userDetails: { [member: string]: Json } };
+  return {
+    username: String(account.phone),
+    loginStatus: String(account.status),
+    email: demo.email,
+    login: 'true',
+    onlineStatus: 'true',
+    userDetails: JSON.stringify(sessionFromAccount(account)),
+  };
 }
 
 /**
