@@ -68,6 +68,7 @@ function idle(): Promise<void> {
  */
 async function fetchEveryScreen(catalogue: ScreenCatalogue): Promise<void> {
   for (const id of screenIds) {
+    if (catalogue.screens[id]) continue; // its group came with another screen's
     await idle();
     await catalogue.fetch(id).catch(() => undefined);
   }
