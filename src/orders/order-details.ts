@@ -1,21 +1,11 @@
 // The current order's details as the server gives them, one block per record, each with its Edit.
 
 import { type DetailRecord, orderDetailsCall } from '../backend/api/order-details';
-import { partPriceFields } from '../backend/api/order-lists';
+import { partNameFields, partPriceFields } from '../backend/api/order-lists';
 import { backendPrefix } from '../backend/endpoints';
 import { amountText, type Json, readInteger, shownAsReceived, wellFormed } from '../backend/values';
 import type { App } from '../frame/screen';
 import { screen } from '../frame/screen';
-
-const partNameFields = [
-  'product_name',
-  'product_part_2',
-  'product_part_3',
-  'product_part_4',
-  'product_part_5',
-  'product_part_6',
-  'product_part_7',
-] as const;
 
 /** The picture beside a block: the server's, or the app's placeholder. */
 export type Picture = { kind: 'server'; src: string } | { kind: 'placeholder'; src: string };

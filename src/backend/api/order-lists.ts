@@ -9,6 +9,17 @@ import type { SessionRecord } from './inputs';
 /** One order as the three list requests return it; every field is read by name. */
 export type OrderRecord = { readonly [field: string]: Json | undefined };
 
+/** The names of an order's seven extra spare parts, as the details records name them. */
+export const partNameFields = [
+  'product_name',
+  'product_part_2',
+  'product_part_3',
+  'product_part_4',
+  'product_part_5',
+  'product_part_6',
+  'product_part_7',
+] as const;
+
 /** The prices of an order's seven extra spare parts, as the list and details records name them. */
 export const partPriceFields = [
   'extra_ammount',
