@@ -318,14 +318,7 @@ export const busyLayers = (page: Page) => page.locator('.busy:not([hidden])');
 
 /** Fails the case unless it found nothing; the tally has it first, so the summary counts it either way. */
 export function expectClean(findings: Findings): void {
-  expect(findings).toEqual({
-    crashes: [],
-    scriptsRun: [],
-    inputsLost: [],
-    writesLost: [],
-    shownLate: [],
-    other: [],
-  });
+  expect(findings).toEqual(noFindings());
 }
 
 // Controls are found inside the parts of the screen that hold them: a list of 10,000 cards holds 30,000
