@@ -488,8 +488,7 @@ function sessionProblem(table: ScreenTable, before: Record<string, string>, afte
 
 async function fill(page: Page, inputs: readonly Input[]): Promise<void> {
   for (const input of inputs) {
-    if (input.by === 'select')
-      await page.getByRole('combobox', { name: input.name }).selectOption({ label: input.value });
+    if (input.by === 'select') await locate(page, input).selectOption({ label: input.value });
     else await locate(page, input).fill(input.value);
   }
 }
