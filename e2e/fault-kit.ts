@@ -329,6 +329,11 @@ export const goTo = (page: Page, id: string) =>
   page.evaluate((fragment) => {
     location.hash = fragment;
   }, id);
+/** Opens the screen by the page's fragment, as a typed address does, and waits for its title. */
+export const openScreen = async (page: Page, id: string, title: string) => {
+  await goTo(page, id);
+  await heading(page, title);
+};
 export const fromDrawer = async (page: Page, entry: string, title: string) => {
   await page.locator('header').getByRole('button', { name: 'Menu' }).click();
   await page.locator('nav.drawer').getByRole('button', { name: entry }).click();
@@ -388,12 +393,6 @@ export const nextAction: Record<string, (page: Page) => Promise<void>> = {
     await click('UPDATE')(page);
     await confirmAny(page);
   },
-  account: async (page) => {
-    await goTo(page, 'delivery-stats');
-    await heading(page, 'Delivery History');
-  },
-  'delivery-stats': async (page) => {
-    await goTo(page, 'account');
-    await heading(page, 'Account Details');
-  },
+  account: (page) => openScreen(page, 'delivery-stats', 'Delivery History'),
+  'delivery-stats': (page) => openScreen(page, 'account', 'Account Details'),
 };

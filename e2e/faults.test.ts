@@ -21,6 +21,7 @@ import {
   mark,
   nextAction,
   noFindings,
+  openScreen,
   Pages,
   routeEndpoint,
   routePush,
@@ -221,10 +222,7 @@ const tables: ScreenTable[] = [
     heading: 'Forgot Password',
     stored: 'no session',
     extra: { 'forgot-pass-data': JSON.stringify({ phone: '9876543210', type: 'forgot' }) },
-    leave: async (page) => {
-      await goTo(page, 'login');
-      await heading(page, 'Service Provider App');
-    },
+    leave: (page) => openScreen(page, 'login', 'Service Provider App'),
     endpoints: [
       // the busy overlay covers the form while the number loads: nothing can be typed
       { file: 'fetch_admin_number.php', answer: { value: [{ phone: mark }] } },
@@ -260,10 +258,7 @@ const tables: ScreenTable[] = [
     at: 'registration',
     heading: 'Registration',
     stored: 'no session',
-    leave: async (page) => {
-      await goTo(page, 'login');
-      await heading(page, 'Service Provider App');
-    },
+    leave: (page) => openScreen(page, 'login', 'Service Provider App'),
     endpoints: [
       {
         file: 'category.php',
@@ -329,10 +324,7 @@ const tables: ScreenTable[] = [
     at: 'detail',
     heading: 'Update Status',
     stored: 'session and order',
-    leave: async (page) => {
-      await goTo(page, 'account');
-      await heading(page, 'Account Details');
-    },
+    leave: (page) => openScreen(page, 'account', 'Account Details'),
     pushes: true,
     endpoints: [
       {
@@ -349,10 +341,7 @@ const tables: ScreenTable[] = [
     at: 'payment_paid_unpaid',
     heading: 'Update Payment',
     stored: 'session and order',
-    leave: async (page) => {
-      await goTo(page, 'account');
-      await heading(page, 'Account Details');
-    },
+    leave: (page) => openScreen(page, 'account', 'Account Details'),
     pushes: true,
     endpoints: [
       {
@@ -380,10 +369,7 @@ const tables: ScreenTable[] = [
     at: 'profile',
     heading: 'Edit Profile',
     stored: 'session and order',
-    leave: async (page) => {
-      await goTo(page, 'account');
-      await heading(page, 'Account Details');
-    },
+    leave: (page) => openScreen(page, 'account', 'Account Details'),
     pushes: true,
     fills: 'fetch_deli_order_details.php',
     endpoints: [
@@ -410,10 +396,7 @@ const tables: ScreenTable[] = [
     at: 'account',
     heading: 'Account Details',
     stored: 'session',
-    leave: async (page) => {
-      await goTo(page, 'delivery-stats');
-      await heading(page, 'Delivery History');
-    },
+    leave: (page) => openScreen(page, 'delivery-stats', 'Delivery History'),
     pushes: true,
     endpoints: [
       { file: 'fetch_deli_amt.php', answer: { security_amount: mark, collection_amount: '4242' } },
@@ -425,10 +408,7 @@ const tables: ScreenTable[] = [
     at: 'delivery-stats',
     heading: 'Delivery History',
     stored: 'session',
-    leave: async (page) => {
-      await goTo(page, 'account');
-      await heading(page, 'Account Details');
-    },
+    leave: (page) => openScreen(page, 'account', 'Account Details'),
     pushes: true,
     endpoints: [
       { file: 'fetch_delivery_history.php', answer: [{ date: '2019-07-15', count: mark }] },
@@ -441,10 +421,7 @@ const tables: ScreenTable[] = [
     heading: 'Orders History',
     stored: 'session',
     // the busy overlay takes every tap while the history loads
-    leave: async (page) => {
-      await goTo(page, 'index');
-      await heading(page, 'New Service Request');
-    },
+    leave: (page) => openScreen(page, 'index', 'New Service Request'),
     pushes: true,
     endpoints: [
       {

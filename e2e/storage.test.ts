@@ -9,10 +9,10 @@ import {
   closeAlerts,
   expectClean,
   type Findings,
-  goTo,
   heading,
   nextAction,
   noFindings,
+  openScreen,
   Pages,
   routePush,
   settle,
@@ -170,8 +170,7 @@ afterAll(async () => {
 });
 
 async function logInAfresh(page: Page): Promise<void> {
-  await goTo(page, 'login');
-  await heading(page, 'Service Provider App');
+  await openScreen(page, 'login', 'Service Provider App');
   await nextAction.login(page);
 }
 
