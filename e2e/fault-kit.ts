@@ -2,11 +2,11 @@
 // the wrong shape made from a well-formed one, fresh pages of a few shared browsers, the routes of a case,
 // what a case found and the suite's tally, and what the provider does next on each screen.
 import type { Browser, BrowserContext, Page, Request, Route } from 'playwright-core';
-import { expect } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
 import { demo } from '../server/seed';
 import type { Json } from '../src/backend/values';
 import { launchChromium, phone } from '../test/browser';
-import { PageWatch, reportViolations } from './support';
+import { PageWatch, reportViolations, startBackend } from './support';
 
 /** A text that well-formed answers carry in what the screens show, to find an answer that shows too late. */
 export const mark = 'Late4242';
@@ -223,6 +223,29 @@ export class Pages {
     await reportViolations(context);
     return context;
   }
+}
+
+/** What a reliability suite's cases share: one development backend, a pool of browsers, and the tally. */
+export interface Suite {
+  tally: Tally;
+  pages: Pages;
+  backend: Awaited<ReturnType<typeof startBackend>>;
+}
+
+/** Starts the suite's backend and four browsers before its cases; after them closes both and prints the tally. */
+export function reliabilitySuite(name: string): Suite {
+  const suite = { tally: new Tally() } as Suite;
+  beforeAll(async () => {
+    suite.backend = await startBackend();
+    suite.pages = await Pages.launch(4);
+  });
+  afterAll(async () => {
+    await suite.pages?.close();
+    await suite.backend?.server.close();
+    suite.backend?.db.close();
+    console.log(suite.tally.line(name));
+  });
+  return suite;
 }
 
 /** The web push stream: quiet, with this page's registration, held until a notice is pushed, or given events. */

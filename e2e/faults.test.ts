@@ -3,7 +3,7 @@
 // the screen was left. Each case runs in a fresh page (of one of a few shared browsers) against one
 // development backend; the first request to the endpoint gets the fault, later ones reach the backend.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, it } from 'vitest';
+import { beforeAll, describe, it } from 'vitest';
 import { demo } from '../server/seed';
 import type { Json } from '../src/backend/values';
 import {
@@ -22,17 +22,16 @@ import {
   nextAction,
   noFindings,
   openScreen,
-  Pages,
+  reliabilitySuite,
   routeEndpoint,
   routePush,
   settle,
   shapeFaults,
   shownScreen,
   storeOf,
-  Tally,
   transportFaults,
 } from './fault-kit';
-import { demoLoginKeys, startBackend } from './support';
+import { demoLoginKeys } from './support';
 
 interface Input {
   /** The input's label, or its placeholder where it has none. */
@@ -83,24 +82,20 @@ interface ScreenTable {
   endpoints: EndpointCase[];
 }
 
-const tally = new Tally();
-let pages: Pages;
-let backend: Awaited<ReturnType<typeof startBackend>>;
+const suite = reliabilitySuite('Fault suite');
 let loggedIn: Record<string, string> = {};
 let current: Record<string, string> = {};
 /** A photo as the camera gives one: a small JPEG, drawn in a page. */
 let photo: Buffer;
 
 beforeAll(async () => {
-  backend = await startBackend();
-  pages = await Pages.launch(4);
-  loggedIn = await demoLoginKeys(backend.baseUrl);
-  const order = backend.db
+  loggedIn = await demoLoginKeys(suite.backend.baseUrl);
+  const order = suite.backend.db
     .prepare<[string], { id: number; payment_method: string; customer_phone: string }>(
       'SELECT id, payment_method, customer_phone FROM orders WHERE unique_id = ?',
     )
     .get('KG1007');
-  const drawing = await pages.browser.newPage();
+  const drawing = await suite.pages.browser.newPage();
   const base64 = await drawing.evaluate(async () => {
     const canvas = document.createElement('canvas');
     canvas.width = 64;
@@ -118,13 +113,6 @@ beforeAll(async () => {
     user_phone: order?.customer_phone ?? '',
     total_am: '1598',
   };
-});
-
-afterAll(async () => {
-  await pages?.close();
-  await backend?.server.close();
-  backend?.db.close();
-  console.log(tally.line('Fault suite'));
 });
 
 const orderRecord = {
@@ -566,7 +554,7 @@ async function runCase(
   const found = noFindings();
   const leaving = typeof fault === 'string' ? fault : undefined;
   const stored = storedFor(table);
-  const { page, watch, close } = await pages.open(stored);
+  const { page, watch, close } = await suite.pages.open(stored);
   try {
     for (const input of endpoint.inputs ?? []) if (input.secret) watch.secrets.add(input.value);
     page.on('dialog', (dialog) => {
@@ -585,7 +573,7 @@ async function runCase(
       table.fills && table.fills !== endpoint.file
         ? page.waitForResponse((reply) => reply.url().endsWith(`/${table.fills}`))
         : undefined;
-    await page.goto(`${backend.baseUrl}/#${table.at}`);
+    await page.goto(`${suite.backend.baseUrl}/#${table.at}`);
     await heading(page, table.heading);
     if (filled) {
       await filled;
@@ -599,7 +587,7 @@ async function runCase(
       found.other.push('the request never left');
       return found;
     }
-    tally.faults += 1;
+    suite.tally.faults += 1;
     if (leaving) {
       while (leaving === 'push' && !push.connected()) await page.waitForTimeout(20);
       await leaveBy(page, leaving, table, push.push);
@@ -632,7 +620,7 @@ describe.concurrent('faults', () => {
             typeof fault === 'string' ? `an answer after the screen was left by ${fault}` : fault.name;
           it(`${endpoint.file}: ${name}`, async () => {
             const findings = await runCase(table, endpoint, fault);
-            tally.add(`${table.title} ${endpoint.file} ${name}`, findings);
+            suite.tally.add(`${table.title} ${endpoint.file} ${name}`, findings);
             expectClean(findings);
           });
         }
