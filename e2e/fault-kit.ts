@@ -184,9 +184,18 @@ export class Pages {
     return new Pages(await Promise.all(Array.from({ length: count }, () => launchChromium())));
   }
 
-  /** A browser of the pool, for what a suite does apart from its cases. */
-  get browser(): Browser {
-    return this.browsers[0];
+  /** A photo as the camera gives one: a small JPEG, drawn in a page of the pool. */
+  async photo(): Promise<Buffer> {
+    const drawing = await this.browsers[0].newPage();
+    const base64 = await drawing.evaluate(async () => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 64;
+      canvas.height = 48;
+      const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.9));
+      return btoa(String.fromCharCode(...new Uint8Array((await blob?.arrayBuffer()) ?? new ArrayBuffer(0))));
+    });
+    await drawing.close();
+    return Buffer.from(base64, 'base64');
   }
 
   async close(): Promise<void> {

@@ -85,7 +85,6 @@ interface ScreenTable {
 const suite = reliabilitySuite('Fault suite');
 let loggedIn: Record<string, string> = {};
 let current: Record<string, string> = {};
-/** A photo as the camera gives one: a small JPEG, drawn in a page. */
 let photo: Buffer;
 
 beforeAll(async () => {
@@ -95,16 +94,7 @@ beforeAll(async () => {
       'SELECT id, payment_method, customer_phone FROM orders WHERE unique_id = ?',
     )
     .get('KG1007');
-  const drawing = await suite.pages.browser.newPage();
-  const base64 = await drawing.evaluate(async () => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 64;
-    canvas.height = 48;
-    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.9));
-    return btoa(String.fromCharCode(...new Uint8Array((await blob?.arrayBuffer()) ?? new ArrayBuffer(0))));
-  });
-  await drawing.close();
-  photo = Buffer.from(base64, 'base64');
+  photo = await suite.pages.photo();
   current = {
     uniqueid: 'KG1007',
     vendor_id: String(order?.id),

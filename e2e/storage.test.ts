@@ -147,14 +147,7 @@ beforeAll(async () => {
     lat: '12.97',
     lng: '77.59',
   };
-  const drawing = await suite.pages.browser.newPage();
-  const base64 = await drawing.evaluate(async () => {
-    const canvas = document.createElement('canvas');
-    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg'));
-    return btoa(String.fromCharCode(...new Uint8Array((await blob?.arrayBuffer()) ?? new ArrayBuffer(0))));
-  });
-  await drawing.close();
-  jpeg = Buffer.from(base64, 'base64');
+  jpeg = await suite.pages.photo();
 });
 
 async function logInAfresh(page: Page): Promise<void> {
