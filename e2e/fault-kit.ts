@@ -428,3 +428,18 @@ export const nextAction: Record<string, (page: Page) => Promise<void>> = {
   account: (page) => openScreen(page, 'delivery-stats', 'Delivery History'),
   'delivery-stats': (page) => openScreen(page, 'account', 'Account Details'),
 };
+
+/** Does what the provider does next, by default the next action of the screen shown; a failure is a finding. */
+export async function tryNext(
+  page: Page,
+  found: Findings,
+  next: ((page: Page) => Promise<void>) | undefined = nextAction[shownScreen(page)],
+): Promise<void> {
+  const screen = shownScreen(page);
+  try {
+    if (!next) throw new Error('no next action here');
+    await next(page);
+  } catch (error) {
+    found.other.push(`unusable afterwards on ${screen}: ${String(error).split('\n')[0]}`);
+  }
+}

@@ -19,7 +19,6 @@ import {
   heading,
   type Leaving,
   mark,
-  nextAction,
   noFindings,
   openScreen,
   reliabilitySuite,
@@ -30,6 +29,7 @@ import {
   shownScreen,
   storeOf,
   transportFaults,
+  tryNext,
 } from './fault-kit';
 import { demoLoginKeys } from './support';
 
@@ -525,14 +525,7 @@ async function afterwards(page: Page, found: Findings): Promise<void> {
   const since = Date.now();
   while ((await busyLayers(page).count()) > 0 && Date.now() - since < 5_000) await page.waitForTimeout(50);
   if ((await busyLayers(page).count()) > 0) found.other.push('the busy overlay stays up');
-  const screen = shownScreen(page);
-  try {
-    const next = nextAction[screen];
-    if (!next) throw new Error('no next action here');
-    await next(page);
-  } catch (error) {
-    found.other.push(`unusable afterwards on ${screen}: ${String(error).split('\n')[0]}`);
-  }
+  await tryNext(page, found);
   if ((await page.locator('#app').innerHTML()) === '') found.crashes.push('the app is gone');
 }
 

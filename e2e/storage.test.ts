@@ -17,6 +17,7 @@ import {
   routePush,
   settle,
   shownScreen,
+  tryNext,
 } from './fault-kit';
 import { demoLoginKeys } from './support';
 
@@ -188,13 +189,7 @@ async function tamper(key: string, reader: Reader, text: string): Promise<Findin
     if (noSession && sent.length > 0) found.other.push(`sent without a session: ${sent.join(', ')}`);
     await closeAlerts(page);
     // without a session a screen does nothing, and the provider goes to log in
-    const next = noSession && !reader.guarded ? logInAfresh : nextAction[shownScreen(page)];
-    try {
-      if (!next) throw new Error('no next action here');
-      await next(page);
-    } catch (error) {
-      found.other.push(`unusable afterwards on ${shownScreen(page)}: ${String(error).split('\n')[0]}`);
-    }
+    await tryNext(page, found, noSession && !reader.guarded ? logInAfresh : undefined);
     return found;
   } finally {
     addWatched(found, watch);
