@@ -6,6 +6,7 @@ import { describe, it } from 'vitest';
 import type { Json } from '../src/backend/values';
 import {
   addWatched,
+  busyLayers,
   closeAlerts,
   expectClean,
   type Findings,
@@ -163,8 +164,7 @@ const exposures: Exposure[] = [
     heading: 'Forgot Password',
     answers: (value) => ({ 'fetch_admin_number.php': { value: [{ phone: value }] } }),
     act: async (page) => {
-      await page
-        .locator('.busy:not([hidden])')
+      await busyLayers(page)
         .waitFor({ state: 'detached' })
         .catch(() => undefined);
       await page.getByRole('button', { name: 'Help' }).click();
