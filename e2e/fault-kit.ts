@@ -151,6 +151,14 @@ export function addWatched(found: Findings, watch: PageWatch, expected = (_line:
   found.other.push(...watch.leaks.map((line) => `secret in the console: ${line.slice(0, 120)}`));
 }
 
+/** Every dialog the page opens (alert, confirm, prompt) is a script that ran; it is dismissed. */
+export function dialogsRan(page: Page, found: Findings): void {
+  page.on('dialog', (dialog) => {
+    found.scriptsRun.push(`a page dialog: ${dialog.message()}`);
+    void dialog.dismiss();
+  });
+}
+
 /** The suite's counts, printed as one line at its end. */
 export class Tally {
   cases = 0;

@@ -11,6 +11,7 @@ import {
   busyLayers,
   click,
   closeAlerts,
+  dialogsRan,
   expectClean,
   type Fault,
   type Findings,
@@ -540,10 +541,7 @@ async function runCase(
   const { page, watch, close } = await suite.pages.open(stored);
   try {
     for (const input of endpoint.inputs ?? []) if (input.secret) watch.secrets.add(input.value);
-    page.on('dialog', (dialog) => {
-      found.scriptsRun.push(`a page dialog: ${dialog.message()}`);
-      void dialog.dismiss();
-    });
+    dialogsRan(page, found);
     const push = await routePush(
       page,
       leaving === 'push' ? 'held' : endpoint.afterRegistration ? 'registration' : 'quiet',

@@ -8,6 +8,7 @@ import {
   addWatched,
   busyLayers,
   closeAlerts,
+  dialogsRan,
   expectClean,
   type Findings,
   noFindings,
@@ -237,10 +238,7 @@ async function expose(exposure: Exposure, value: string): Promise<Findings> {
   const pictures = exposure.pictures?.(value, base) ?? [];
   const strange: string[] = [];
   try {
-    page.on('dialog', (dialog) => {
-      found.scriptsRun.push(`a page dialog: ${dialog.message()}`);
-      void dialog.dismiss();
-    });
+    dialogsRan(page, found);
     page.on('request', (request) => {
       const address = request.url();
       if (address.startsWith('data:') || pictures.includes(address)) return;
