@@ -2,11 +2,11 @@
 // the wrong shape made from a well-formed one, fresh pages of a few shared browsers, the routes of a case,
 // what a case found and the suite's tally, and what the provider does next on each screen.
 import type { Browser, BrowserContext, Page, Request, Route } from 'playwright-core';
-import { expect } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
 import { demo } from '../server/seed';
 import type { Json } from '../src/backend/values';
 import { launchChromium, phone } from '../test/browser';
-import { PageWatch, reportViolations } from './support';
+import { PageWatch, reportViolations, startBackend } from './support';
 
 /** A text that well-formed answers carry in what the screens show, to find an answer that shows too late. */
 export const mark = 'Late4242';
@@ -151,6 +151,14 @@ export function addWatched(found: Findings, watch: PageWatch, expected = (_line:
   found.other.push(...watch.leaks.map((line) => `secret in the console: ${line.slice(0, 120)}`));
 }
 
+/** Every dialog the page opens (alert, confirm, prompt) is a script that ran; it is dismissed. */
+export function dialogsRan(page: Page, found: Findings): void {
+  page.on('dialog', (dialog) => {
+    found.scriptsRun.push(`a page dialog: ${dialog.message()}`);
+    void dialog.dismiss();
+  });
+}
+
 /** The suite's counts, printed as one line at its end. */
 export class Tally {
   cases = 0;
@@ -184,9 +192,18 @@ export class Pages {
     return new Pages(await Promise.all(Array.from({ length: count }, () => launchChromium())));
   }
 
-  /** A browser of the pool, for what a suite does apart from its cases. */
-  get browser(): Browser {
-    return this.browsers[0];
+  /** A photo as the camera gives one: a small JPEG, drawn in a page of the pool. */
+  async photo(): Promise<Buffer> {
+    const drawing = await this.browsers[0].newPage();
+    const base64 = await drawing.evaluate(async () => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 64;
+      canvas.height = 48;
+      const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.9));
+      return btoa(String.fromCharCode(...new Uint8Array((await blob?.arrayBuffer()) ?? new ArrayBuffer(0))));
+    });
+    await drawing.close();
+    return Buffer.from(base64, 'base64');
   }
 
   async close(): Promise<void> {
@@ -223,6 +240,29 @@ export class Pages {
     await reportViolations(context);
     return context;
   }
+}
+
+/** What a reliability suite's cases share: one development backend, a pool of browsers, and the tally. */
+export interface Suite {
+  tally: Tally;
+  pages: Pages;
+  backend: Awaited<ReturnType<typeof startBackend>>;
+}
+
+/** Starts the suite's backend and four browsers before its cases; after them closes both and prints the tally. */
+export function reliabilitySuite(name: string): Suite {
+  const suite = { tally: new Tally() } as Suite;
+  beforeAll(async () => {
+    suite.backend = await startBackend();
+    suite.pages = await Pages.launch(4);
+  });
+  afterAll(async () => {
+    await suite.pages?.close();
+    await suite.backend?.server.close();
+    suite.backend?.db.close();
+    console.log(suite.tally.line(name));
+  });
+  return suite;
 }
 
 /** The web push stream: quiet, with this page's registration, held until a notice is pushed, or given events. */
@@ -318,14 +358,7 @@ export const busyLayers = (page: Page) => page.locator('.busy:not([hidden])');
 
 /** Fails the case unless it found nothing; the tally has it first, so the summary counts it either way. */
 export function expectClean(findings: Findings): void {
-  expect(findings).toEqual({
-    crashes: [],
-    scriptsRun: [],
-    inputsLost: [],
-    writesLost: [],
-    shownLate: [],
-    other: [],
-  });
+  expect(findings).toEqual(noFindings());
 }
 
 // Controls are found inside the parts of the screen that hold them: a list of 10,000 cards holds 30,000
@@ -336,6 +369,11 @@ export const goTo = (page: Page, id: string) =>
   page.evaluate((fragment) => {
     location.hash = fragment;
   }, id);
+/** Opens the screen by the page's fragment, as a typed address does, and waits for its title. */
+export const openScreen = async (page: Page, id: string, title: string) => {
+  await goTo(page, id);
+  await heading(page, title);
+};
 export const fromDrawer = async (page: Page, entry: string, title: string) => {
   await page.locator('header').getByRole('button', { name: 'Menu' }).click();
   await page.locator('nav.drawer').getByRole('button', { name: entry }).click();
@@ -395,12 +433,21 @@ export const nextAction: Record<string, (page: Page) => Promise<void>> = {
     await click('UPDATE')(page);
     await confirmAny(page);
   },
-  account: async (page) => {
-    await goTo(page, 'delivery-stats');
-    await heading(page, 'Delivery History');
-  },
-  'delivery-stats': async (page) => {
-    await goTo(page, 'account');
-    await heading(page, 'Account Details');
-  },
+  account: (page) => openScreen(page, 'delivery-stats', 'Delivery History'),
+  'delivery-stats': (page) => openScreen(page, 'account', 'Account Details'),
 };
+
+/** Does what the provider does next, by default the next action of the screen shown; a failure is a finding. */
+export async function tryNext(
+  page: Page,
+  found: Findings,
+  next: ((page: Page) => Promise<void>) | undefined = nextAction[shownScreen(page)],
+): Promise<void> {
+  const screen = shownScreen(page);
+  try {
+    if (!next) throw new Error('no next action here');
+    await next(page);
+  } catch (error) {
+    found.other.push(`unusable afterwards on ${screen}: ${String(error).split('\n')[0]}`);
+  }
+}

@@ -3,7 +3,7 @@
 // the screen was left. Each case runs in a fresh page (of one of a few shared browsers) against one
 // development backend; the first request to the endpoint gets the fault, later ones reach the backend.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, it } from 'vitest';
+import { beforeAll, describe, it } from 'vitest';
 import { demo } from '../server/seed';
 import type { Json } from '../src/backend/values';
 import {
@@ -11,6 +11,7 @@ import {
   busyLayers,
   click,
   closeAlerts,
+  dialogsRan,
   expectClean,
   type Fault,
   type Findings,
@@ -19,19 +20,19 @@ import {
   heading,
   type Leaving,
   mark,
-  nextAction,
   noFindings,
-  Pages,
+  openScreen,
+  reliabilitySuite,
   routeEndpoint,
   routePush,
   settle,
   shapeFaults,
   shownScreen,
   storeOf,
-  Tally,
   transportFaults,
+  tryNext,
 } from './fault-kit';
-import { demoLoginKeys, startBackend } from './support';
+import { demoLoginKeys } from './support';
 
 interface Input {
   /** The input's label, or its placeholder where it has none. */
@@ -82,33 +83,19 @@ interface ScreenTable {
   endpoints: EndpointCase[];
 }
 
-const tally = new Tally();
-let pages: Pages;
-let backend: Awaited<ReturnType<typeof startBackend>>;
+const suite = reliabilitySuite('Fault suite');
 let loggedIn: Record<string, string> = {};
 let current: Record<string, string> = {};
-/** A photo as the camera gives one: a small JPEG, drawn in a page. */
 let photo: Buffer;
 
 beforeAll(async () => {
-  backend = await startBackend();
-  pages = await Pages.launch(4);
-  loggedIn = await demoLoginKeys(backend.baseUrl);
-  const order = backend.db
+  loggedIn = await demoLoginKeys(suite.backend.baseUrl);
+  const order = suite.backend.db
     .prepare<[string], { id: number; payment_method: string; customer_phone: string }>(
       'SELECT id, payment_method, customer_phone FROM orders WHERE unique_id = ?',
     )
     .get('KG1007');
-  const drawing = await pages.browser.newPage();
-  const base64 = await drawing.evaluate(async () => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 64;
-    canvas.height = 48;
-    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.9));
-    return btoa(String.fromCharCode(...new Uint8Array((await blob?.arrayBuffer()) ?? new ArrayBuffer(0))));
-  });
-  await drawing.close();
-  photo = Buffer.from(base64, 'base64');
+  photo = await suite.pages.photo();
   current = {
     uniqueid: 'KG1007',
     vendor_id: String(order?.id),
@@ -117,13 +104,6 @@ beforeAll(async () => {
     user_phone: order?.customer_phone ?? '',
     total_am: '1598',
   };
-});
-
-afterAll(async () => {
-  await pages?.close();
-  await backend?.server.close();
-  backend?.db.close();
-  console.log(tally.line('Fault suite'));
 });
 
 const orderRecord = {
@@ -221,10 +201,7 @@ const tables: ScreenTable[] = [
     heading: 'Forgot Password',
     stored: 'no session',
     extra: { 'forgot-pass-data': JSON.stringify({ phone: '9876543210', type: 'forgot' }) },
-    leave: async (page) => {
-      await goTo(page, 'login');
-      await heading(page, 'Service Provider App');
-    },
+    leave: (page) => openScreen(page, 'login', 'Service Provider App'),
     endpoints: [
       // the busy overlay covers the form while the number loads: nothing can be typed
       { file: 'fetch_admin_number.php', answer: { value: [{ phone: mark }] } },
@@ -260,10 +237,7 @@ const tables: ScreenTable[] = [
     at: 'registration',
     heading: 'Registration',
     stored: 'no session',
-    leave: async (page) => {
-      await goTo(page, 'login');
-      await heading(page, 'Service Provider App');
-    },
+    leave: (page) => openScreen(page, 'login', 'Service Provider App'),
     endpoints: [
       {
         file: 'category.php',
@@ -329,10 +303,7 @@ const tables: ScreenTable[] = [
     at: 'detail',
     heading: 'Update Status',
     stored: 'session and order',
-    leave: async (page) => {
-      await goTo(page, 'account');
-      await heading(page, 'Account Details');
-    },
+    leave: (page) => openScreen(page, 'account', 'Account Details'),
     pushes: true,
     endpoints: [
       {
@@ -349,10 +320,7 @@ const tables: ScreenTable[] = [
     at: 'payment_paid_unpaid',
     heading: 'Update Payment',
     stored: 'session and order',
-    leave: async (page) => {
-      await goTo(page, 'account');
-      await heading(page, 'Account Details');
-    },
+    leave: (page) => openScreen(page, 'account', 'Account Details'),
     pushes: true,
     endpoints: [
       {
@@ -380,10 +348,7 @@ const tables: ScreenTable[] = [
     at: 'profile',
     heading: 'Edit Profile',
     stored: 'session and order',
-    leave: async (page) => {
-      await goTo(page, 'account');
-      await heading(page, 'Account Details');
-    },
+    leave: (page) => openScreen(page, 'account', 'Account Details'),
     pushes: true,
     fills: 'fetch_deli_order_details.php',
     endpoints: [
@@ -410,10 +375,7 @@ const tables: ScreenTable[] = [
     at: 'account',
     heading: 'Account Details',
     stored: 'session',
-    leave: async (page) => {
-      await goTo(page, 'delivery-stats');
-      await heading(page, 'Delivery History');
-    },
+    leave: (page) => openScreen(page, 'delivery-stats', 'Delivery History'),
     pushes: true,
     endpoints: [
       { file: 'fetch_deli_amt.php', answer: { security_amount: mark, collection_amount: '4242' } },
@@ -425,10 +387,7 @@ const tables: ScreenTable[] = [
     at: 'delivery-stats',
     heading: 'Delivery History',
     stored: 'session',
-    leave: async (page) => {
-      await goTo(page, 'account');
-      await heading(page, 'Account Details');
-    },
+    leave: (page) => openScreen(page, 'account', 'Account Details'),
     pushes: true,
     endpoints: [
       { file: 'fetch_delivery_history.php', answer: [{ date: '2019-07-15', count: mark }] },
@@ -441,10 +400,7 @@ const tables: ScreenTable[] = [
     heading: 'Orders History',
     stored: 'session',
     // the busy overlay takes every tap while the history loads
-    leave: async (page) => {
-      await goTo(page, 'index');
-      await heading(page, 'New Service Request');
-    },
+    leave: (page) => openScreen(page, 'index', 'New Service Request'),
     pushes: true,
     endpoints: [
       {
@@ -488,8 +444,7 @@ function sessionProblem(table: ScreenTable, before: Record<string, string>, afte
 
 async function fill(page: Page, inputs: readonly Input[]): Promise<void> {
   for (const input of inputs) {
-    if (input.by === 'select')
-      await page.getByRole('combobox', { name: input.name }).selectOption({ label: input.value });
+    if (input.by === 'select') await locate(page, input).selectOption({ label: input.value });
     else await locate(page, input).fill(input.value);
   }
 }
@@ -571,14 +526,7 @@ async function afterwards(page: Page, found: Findings): Promise<void> {
   const since = Date.now();
   while ((await busyLayers(page).count()) > 0 && Date.now() - since < 5_000) await page.waitForTimeout(50);
   if ((await busyLayers(page).count()) > 0) found.other.push('the busy overlay stays up');
-  const screen = shownScreen(page);
-  try {
-    const next = nextAction[screen];
-    if (!next) throw new Error('no next action here');
-    await next(page);
-  } catch (error) {
-    found.other.push(`unusable afterwards on ${screen}: ${String(error).split('\n')[0]}`);
-  }
+  await tryNext(page, found);
   if ((await page.locator('#app').innerHTML()) === '') found.crashes.push('the app is gone');
 }
 
@@ -590,13 +538,10 @@ async function runCase(
   const found = noFindings();
   const leaving = typeof fault === 'string' ? fault : undefined;
   const stored = storedFor(table);
-  const { page, watch, close } = await pages.open(stored);
+  const { page, watch, close } = await suite.pages.open(stored);
   try {
     for (const input of endpoint.inputs ?? []) if (input.secret) watch.secrets.add(input.value);
-    page.on('dialog', (dialog) => {
-      found.scriptsRun.push(`a page dialog: ${dialog.message()}`);
-      void dialog.dismiss();
-    });
+    dialogsRan(page, found);
     const push = await routePush(
       page,
       leaving === 'push' ? 'held' : endpoint.afterRegistration ? 'registration' : 'quiet',
@@ -609,7 +554,7 @@ async function runCase(
       table.fills && table.fills !== endpoint.file
         ? page.waitForResponse((reply) => reply.url().endsWith(`/${table.fills}`))
         : undefined;
-    await page.goto(`${backend.baseUrl}/#${table.at}`);
+    await page.goto(`${suite.backend.baseUrl}/#${table.at}`);
     await heading(page, table.heading);
     if (filled) {
       await filled;
@@ -623,7 +568,7 @@ async function runCase(
       found.other.push('the request never left');
       return found;
     }
-    tally.faults += 1;
+    suite.tally.faults += 1;
     if (leaving) {
       while (leaving === 'push' && !push.connected()) await page.waitForTimeout(20);
       await leaveBy(page, leaving, table, push.push);
@@ -656,7 +601,7 @@ describe.concurrent('faults', () => {
             typeof fault === 'string' ? `an answer after the screen was left by ${fault}` : fault.name;
           it(`${endpoint.file}: ${name}`, async () => {
             const findings = await runCase(table, endpoint, fault);
-            tally.add(`${table.title} ${endpoint.file} ${name}`, findings);
+            suite.tally.add(`${table.title} ${endpoint.file} ${name}`, findings);
             expectClean(findings);
           });
         }

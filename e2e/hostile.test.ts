@@ -2,20 +2,20 @@
 // of text, from the answers and from the stored session. Only text may show, no script may run, and no
 // request may leave for an address that neither the app nor an answer's picture names.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, it } from 'vitest';
+import { describe, it } from 'vitest';
 import type { Json } from '../src/backend/values';
 import {
   addWatched,
+  busyLayers,
   closeAlerts,
+  dialogsRan,
   expectClean,
   type Findings,
   noFindings,
-  Pages,
+  reliabilitySuite,
   routePush,
   settle,
-  Tally,
 } from './fault-kit';
-import { startBackend } from './support';
 
 const ran = (how: string) => `window.__ran='${how}'`;
 const payloads: Record<string, string> = {
@@ -165,8 +165,7 @@ const exposures: Exposure[] = [
     heading: 'Forgot Password',
     answers: (value) => ({ 'fetch_admin_number.php': { value: [{ phone: value }] } }),
     act: async (page) => {
-      await page
-        .locator('.busy:not([hidden])')
+      await busyLayers(page)
         .waitFor({ state: 'detached' })
         .catch(() => undefined);
       await page.getByRole('button', { name: 'Help' }).click();
@@ -182,21 +181,7 @@ const exposures: Exposure[] = [
   },
 ];
 
-const tally = new Tally();
-let pages: Pages;
-let backend: Awaited<ReturnType<typeof startBackend>>;
-
-beforeAll(async () => {
-  backend = await startBackend();
-  pages = await Pages.launch(4);
-});
-
-afterAll(async () => {
-  await pages?.close();
-  await backend?.server.close();
-  backend?.db.close();
-  console.log(tally.line('Hostile values'));
-});
+const suite = reliabilitySuite('Hostile values');
 
 /** The app's own addresses: its files, its endpoints, the service pictures and the push stream. */
 function appAddress(url: URL, base: string): boolean {
@@ -235,7 +220,7 @@ async function shownAsText(page: Page, shown: Shown, value: string): Promise<boo
 
 async function expose(exposure: Exposure, value: string): Promise<Findings> {
   const found = noFindings();
-  const base = backend.baseUrl;
+  const base = suite.backend.baseUrl;
   const session = {
     username: '9876543210',
     email: exposure.session ? value : 'demo@kordel.test',
@@ -249,14 +234,11 @@ async function expose(exposure: Exposure, value: string): Promise<Findings> {
     uniqueid: 'KG1',
     vendor_id: '1',
   };
-  const { page, watch, close } = await pages.open(stored);
+  const { page, watch, close } = await suite.pages.open(stored);
   const pictures = exposure.pictures?.(value, base) ?? [];
   const strange: string[] = [];
   try {
-    page.on('dialog', (dialog) => {
-      found.scriptsRun.push(`a page dialog: ${dialog.message()}`);
-      void dialog.dismiss();
-    });
+    dialogsRan(page, found);
     page.on('request', (request) => {
       const address = request.url();
       if (address.startsWith('data:') || pictures.includes(address)) return;
@@ -265,7 +247,7 @@ async function expose(exposure: Exposure, value: string): Promise<Findings> {
     await routePush(page, exposure.push ? { events: exposure.push(value) } : 'quiet');
     for (const [file, answer] of Object.entries(exposure.answers(value))) {
       await page.route(`**/appcode/${file}`, (route) => {
-        tally.faults += 1;
+        suite.tally.faults += 1;
         return route.fulfill({ json: answer });
       });
     }
@@ -298,7 +280,7 @@ describe.concurrent('hostile values', () => {
       const title = `${exposure.screen}, shown as ${exposure.shown}: ${name}`;
       it(title, async () => {
         const findings = await expose(exposure, value);
-        tally.add(title, findings);
+        suite.tally.add(title, findings);
         expectClean(findings);
       });
     }

@@ -2,24 +2,24 @@
 // on each screen that reads it. The app must not crash; an unreadable session counts as no session, so a
 // guarded screen opens login and the others send nothing; and the app stays usable.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, it } from 'vitest';
+import { beforeAll, describe, it } from 'vitest';
 import {
   addWatched,
   click,
   closeAlerts,
   expectClean,
   type Findings,
-  goTo,
   heading,
   nextAction,
   noFindings,
-  Pages,
+  openScreen,
+  reliabilitySuite,
   routePush,
   settle,
   shownScreen,
-  Tally,
+  tryNext,
 } from './fault-kit';
-import { demoLoginKeys, startBackend } from './support';
+import { demoLoginKeys } from './support';
 
 const tampered: Record<string, string> = {
   'JSON cut off': '{"email":"demo@kordel.test","name":',
@@ -126,20 +126,16 @@ const readers: Record<string, Reader[]> = {
   lng: [{ screen: 'index1', heading: 'On Going Services', act: viewMap }],
 };
 
-const tally = new Tally();
-let pages: Pages;
-let backend: Awaited<ReturnType<typeof startBackend>>;
+const suite = reliabilitySuite('Tampered storage');
 let stored: Record<string, string> = {};
 let jpeg: Buffer;
 
 beforeAll(async () => {
-  backend = await startBackend();
-  pages = await Pages.launch(4);
-  const order = backend.db
+  const order = suite.backend.db
     .prepare<[string], { id: number }>('SELECT id FROM orders WHERE unique_id = ?')
     .get('KG1007');
   stored = {
-    ...(await demoLoginKeys(backend.baseUrl)),
+    ...(await demoLoginKeys(suite.backend.baseUrl)),
     online: 'OFFLINE',
     uniqueid: 'KG1007',
     vendor_id: String(order?.id),
@@ -152,26 +148,11 @@ beforeAll(async () => {
     lat: '12.97',
     lng: '77.59',
   };
-  const drawing = await pages.browser.newPage();
-  const base64 = await drawing.evaluate(async () => {
-    const canvas = document.createElement('canvas');
-    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg'));
-    return btoa(String.fromCharCode(...new Uint8Array((await blob?.arrayBuffer()) ?? new ArrayBuffer(0))));
-  });
-  await drawing.close();
-  jpeg = Buffer.from(base64, 'base64');
-});
-
-afterAll(async () => {
-  await pages?.close();
-  await backend?.server.close();
-  backend?.db.close();
-  console.log(tally.line('Tampered storage'));
+  jpeg = await suite.pages.photo();
 });
 
 async function logInAfresh(page: Page): Promise<void> {
-  await goTo(page, 'login');
-  await heading(page, 'Service Provider App');
+  await openScreen(page, 'login', 'Service Provider App');
   await nextAction.login(page);
 }
 
@@ -187,9 +168,9 @@ function isSession(text: string): boolean {
 
 async function tamper(key: string, reader: Reader, text: string): Promise<Findings> {
   const found = noFindings();
-  const { page, watch, close } = await pages.open({ ...stored, [key]: text });
+  const { page, watch, close } = await suite.pages.open({ ...stored, [key]: text });
   for (const secret of ['731905', 'new-pass-5512']) watch.secrets.add(secret);
-  tally.faults += 1;
+  suite.tally.faults += 1;
   const sent: string[] = [];
   try {
     page.on('request', (request) => {
@@ -197,7 +178,7 @@ async function tamper(key: string, reader: Reader, text: string): Promise<Findin
       if (path.includes('/appcode/')) sent.push(path.slice(path.lastIndexOf('/') + 1));
     });
     await routePush(page, 'quiet');
-    await page.goto(`${backend.baseUrl}/#${reader.screen}`);
+    await page.goto(`${suite.backend.baseUrl}/#${reader.screen}`);
     const noSession = key === 'userDetails' && !isSession(text);
     await heading(page, noSession && reader.guarded ? 'Service Provider App' : reader.heading);
     await settle(page);
@@ -208,13 +189,7 @@ async function tamper(key: string, reader: Reader, text: string): Promise<Findin
     if (noSession && sent.length > 0) found.other.push(`sent without a session: ${sent.join(', ')}`);
     await closeAlerts(page);
     // without a session a screen does nothing, and the provider goes to log in
-    const next = noSession && !reader.guarded ? logInAfresh : nextAction[shownScreen(page)];
-    try {
-      if (!next) throw new Error('no next action here');
-      await next(page);
-    } catch (error) {
-      found.other.push(`unusable afterwards on ${shownScreen(page)}: ${String(error).split('\n')[0]}`);
-    }
+    await tryNext(page, found, noSession && !reader.guarded ? logInAfresh : undefined);
     return found;
   } finally {
     addWatched(found, watch);
@@ -229,7 +204,7 @@ describe.concurrent('tampered storage', () => {
         const title = `${key} as ${name}, on ${reader.screen}`;
         it(title, async () => {
           const findings = await tamper(key, reader, text);
-          tally.add(title, findings);
+          suite.tally.add(title, findings);
           expectClean(findings);
         });
       }

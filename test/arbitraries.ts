@@ -41,8 +41,5 @@ export const anyJson: fc.Arbitrary<Json> = fc.jsonValue({
 /** Any JSON value, or absent, as a member a record lacks. */
 export const anyMember: fc.Arbitrary<Json | undefined> = fc.option(anyJson, { nil: undefined });
 
-/** A record of JSON members, as a server's answer may hold one. */
-export const anyRecord: fc.Arbitrary<{ [member: string]: Json }> = fc.dictionary(fc.string(), anyJson);
-
 /** Leading or trailing blanks. */
 export const blanks = fc.string({ unit: fc.constantFrom(' ', '\t', '\n', '\r') });
