@@ -82,3 +82,18 @@ export function sessionOf(provider: FleetProvider): Array<[string, string]> {
     ['category', 'Car Service'],
   ];
 }
+
+/** The status or payment update of one of the provider's orders, as the status screen sends it. */
+export function updateFields(
+  provider: FleetProvider,
+  order: FleetOrder,
+  entry: string,
+): Array<[string, string]> {
+  return [
+    ['order_status', entry],
+    ['uniqueid', order.uniqueId],
+    ['amount', '99'],
+    ['payment', 'COD'],
+    ['del_email', provider.email],
+  ];
+}

@@ -7,8 +7,8 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { type Endpoint, endpoints } from '../../src/backend/endpoints';
 import { startChildServer } from '../child-server';
-import { hasStatus, sendOver, type TimedAnswer } from './client';
-import { createFleet, type FleetOrder, type FleetProvider } from './fleet';
+import { answeredOne, sendOver, statusOne, type TimedAnswer } from './client';
+import { createFleet, type FleetOrder, type FleetProvider, updateFields } from './fleet';
 import { type Fields, tinyJpeg } from './requests';
 
 type Check = (db: Database.Database, uploadDir: string) => boolean;
@@ -30,18 +30,8 @@ const orderRow = (db: Database.Database, order: FleetOrder) =>
     )
     .get(Number(order.id));
 
-const answeredOne = (reply: TimedAnswer) => reply.statusCode === 200 && reply.answer === 1;
-const statusOne = (reply: TimedAnswer) => reply.statusCode === 200 && hasStatus(reply.answer, 1);
-
 /** One write of each kind to each of the provider's orders: accept, status, payment, parts, photo. */
 function writesOf(provider: FleetProvider): Write[] {
-  const update = (order: FleetOrder, entry: string): Fields => [
-    ['order_status', entry],
-    ['uniqueid', order.uniqueId],
-    ['amount', '99'],
-    ['payment', 'COD'],
-    ['del_email', provider.email],
-  ];
   const [forStatus = [], forParts = [], forPhoto = []] = [0, 1, 2].map((kind) =>
     provider.accepted.filter((_, n) => n % 3 === kind),
   );
@@ -60,14 +50,14 @@ function writesOf(provider: FleetProvider): Write[] {
     ...forStatus.map((order) => ({
       what: `status of ${order.uniqueId}`,
       endpoint: endpoints.statusUpdate,
-      fields: update(order, 'In Process'),
+      fields: updateFields(provider, order, 'In Process'),
       acknowledged: answeredOne,
       held: (db: Database.Database) => orderRow(db, order)?.order_status === 'In Process',
     })),
     ...provider.completed.map((order) => ({
       what: `payment of ${order.uniqueId}`,
       endpoint: endpoints.paymentUpdate,
-      fields: update(order, 'Paid'),
+      fields: updateFields(provider, order, 'Paid'),
       acknowledged: answeredOne,
       held: (db: Database.Database) => orderRow(db, order)?.paid_unpaid === 'Paid',
     })),

@@ -8,8 +8,8 @@ import Database from 'better-sqlite3';
 import { endpoints } from '../../src/backend/endpoints';
 import { startChildServer } from '../child-server';
 import { completedStatus } from '../orders';
-import { hasStatus, sendOver, type TimedAnswer } from './client';
-import { createFleet, type FleetOrder, type FleetProvider, sessionOf } from './fleet';
+import { answeredOne, hasStatus, sendOver, statusOne, type TimedAnswer } from './client';
+import { createFleet, type FleetOrder, type FleetProvider, sessionOf, updateFields } from './fleet';
 import { type Fields, tinyJpeg } from './requests';
 
 const statusCycle = ['In Process', 'After add Extra parts', completedStatus] as const;
@@ -66,8 +66,6 @@ async function call(
 
 const listAnswer = (reply: TimedAnswer) =>
   reply.statusCode === 200 && (hasStatus(reply.answer, 0) || hasStatus(reply.answer, 1));
-const isOne = (reply: TimedAnswer) => reply.statusCode === 200 && reply.answer === 1;
-const statusOne = (reply: TimedAnswer) => reply.statusCode === 200 && hasStatus(reply.answer, 1);
 
 /** The uniqueIds that a list answer gives. */
 function listed(reply: TimedAnswer | undefined): string[] {
@@ -107,19 +105,13 @@ async function provide(run: Run, provider: FleetProvider): Promise<void> {
 
     const order = working[round % working.length];
     if (!order) continue;
-    const update = (entry: string): Fields => [
-      ['order_status', entry],
-      ['uniqueid', order.uniqueId],
-      ['amount', '99'],
-      ['payment', 'COD'],
-      ['del_email', provider.email],
-    ];
+    const update = (entry: string) => updateFields(provider, order, entry);
     const status = statusCycle[Math.floor(round / working.length) % statusCycle.length] ?? completedStatus;
-    if (await call(run, 'status', form(endpoints.statusUpdate, update(status)), isOne)) {
+    if (await call(run, 'status', form(endpoints.statusUpdate, update(status)), answeredOne)) {
       wantOf(order).status = status;
       if (status === completedStatus) {
         const paid = round % 2 ? 'Paid' : 'Unpaid';
-        if (await call(run, 'payment', form(endpoints.paymentUpdate, update(paid)), isOne))
+        if (await call(run, 'payment', form(endpoints.paymentUpdate, update(paid)), answeredOne))
           wantOf(order).paid = paid;
       }
     }
