@@ -9,7 +9,7 @@ import { type Endpoint, endpoints } from '../../src/backend/endpoints';
 import { startChildServer } from '../child-server';
 import { answeredOne, sendOver, statusOne, type TimedAnswer } from './client';
 import { createFleet, type FleetOrder, type FleetProvider, updateFields } from './fleet';
-import { type Fields, tinyJpeg } from './requests';
+import { type Fields, jpeg } from './requests';
 
 type Check = (db: Database.Database, uploadDir: string) => boolean;
 
@@ -93,7 +93,7 @@ function writesOf(provider: FleetProvider): Write[] {
           ['uniqueid', order.uniqueId],
           ['srno', '1'],
         ] as const,
-        photo: tinyJpeg(size),
+        photo: jpeg(size),
         acknowledged: statusOne,
         held: (db: Database.Database, uploadDir: string) => {
           const row = db

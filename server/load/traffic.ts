@@ -10,7 +10,7 @@ import { startChildServer } from '../child-server';
 import { completedStatus } from '../orders';
 import { answeredOne, hasStatus, sendOver, statusOne, type TimedAnswer } from './client';
 import { createFleet, type FleetOrder, type FleetProvider, sessionOf, updateFields } from './fleet';
-import { type Fields, tinyJpeg } from './requests';
+import { type Fields, jpeg } from './requests';
 
 const statusCycle = ['In Process', 'After add Extra parts', completedStatus] as const;
 
@@ -144,7 +144,7 @@ async function provide(run: Run, provider: FleetProvider): Promise<void> {
       ['uniqueid', order.uniqueId],
       ['srno', String(slot)],
     ];
-    const upload = () => sendOver(run.base, endpoints.photoUpload, photo, tinyJpeg(size));
+    const upload = () => sendOver(run.base, endpoints.photoUpload, photo, jpeg(size));
     if (await call(run, 'photo', upload, statusOne)) wantOf(order).photos.set(slot, size);
 
     // the details give back the parts last saved
