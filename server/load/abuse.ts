@@ -237,12 +237,11 @@ export async function runAbuse(options: {
   let cases = 0;
 
   for (const target of targets) {
-    const width = target.fields(ids, '').length;
-    for (let index = 0; index < width; index++) {
+    const names = target.fields(ids, '').map(([name]) => name);
+    for (const [index, name] of names.entries()) {
       for (const payload of payloads) {
         cases++;
         const problems = await runCase(db, uploadDir, target, ids, index, payload);
-        const name = target.fields(ids, '')[index]?.[0];
         errors.push(
           ...problems.map(
             (problem) => `${target.endpoint.path} ${name}=${JSON.stringify(payload)}: ${problem}`,
