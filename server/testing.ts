@@ -26,20 +26,22 @@ interface DemoOptions {
   captureLog?: boolean;
 }
 
+/** A logger for `buildApp` that keeps the server's log lines (JSON, level info and up) in `lines`. */
+export function capturedLog(lines: string[]) {
+  return { level: 'info', stream: { write: (line: string) => void lines.push(line) } };
+}
+
 /** A development backend on a fresh in-memory database holding the demo data, driven without a socket. */
 export async function demoBackend(options: DemoOptions = {}) {
   const { db } = openDatabase(':memory:');
   await seedDemoData(db, fixedNow);
   const logLines: string[] = [];
-  const logger = options.captureLog
-    ? { level: 'info', stream: { write: (line: string) => void logLines.push(line) } }
-    : false;
   const app = await buildApp({
     db,
     appDir: options.appDir,
     uploadDir: options.uploadDir,
     now: options.now ?? (() => fixedNow),
-    logger,
+    logger: options.captureLog ? capturedLog(logLines) : false,
   });
 
   /** Sends a form-encoded POST, fields in order, and gives the status and the decoded answer. */

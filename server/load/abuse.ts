@@ -10,7 +10,7 @@ import { buildApp } from '../app';
 import { type Db, openDatabase } from '../database';
 import { verifyPassword } from '../passwords';
 import { demo, demoSeed } from '../seed';
-import { fixedNow, sessionFields } from '../testing';
+import { capturedLog, fixedNow, sessionFields } from '../testing';
 import { encodeRequest, type Fields, readAnswer } from './requests';
 
 export const sqlPayloads: readonly string[] = [
@@ -274,7 +274,7 @@ async function runCase(
     db,
     uploadDir,
     now: () => fixedNow,
-    logger: { level: 'info', stream: { write: (line: string) => void logLines.push(line) } },
+    logger: capturedLog(logLines),
   });
   const sendTo = async (endpoint: Endpoint, fields: Fields) => {
     const request = await encodeRequest(endpoint, fields);
