@@ -1,6 +1,6 @@
 import type { Endpoint } from '../src/backend/endpoints';
 import { buildApp } from './app';
-import { openDatabase } from './database';
+import { type Db, openDatabase } from './database';
 import { routeOf } from './http';
 import { seedDemoData } from './seed';
 
@@ -16,6 +16,13 @@ export const sessionFields = (email: string): Array<[string, string]> => [
   ['city_name', 'Bengaluru'],
   ['category', 'Car Service'],
 ];
+
+/** The row id of the order with this unique id, as the text that the app sends back as `vendor_id`. */
+export function orderIdOf(db: Db, uniqueId: string): string {
+  return String(
+    db.prepare<[string], number>('SELECT id FROM orders WHERE unique_id = ?').pluck().get(uniqueId),
+  );
+}
 
 interface DemoOptions {
   appDir?: string;

@@ -10,7 +10,7 @@ import { buildApp } from '../app';
 import { type Db, openDatabase } from '../database';
 import { verifyPassword } from '../passwords';
 import { demo, demoSeed } from '../seed';
-import { capturedLog, fixedNow, sessionFields } from '../testing';
+import { capturedLog, fixedNow, orderIdOf, sessionFields } from '../testing';
 import { encodeRequest, type Fields, readAnswer } from './requests';
 
 export const sqlPayloads: readonly string[] = [
@@ -230,9 +230,7 @@ export async function runAbuse(options: {
   const file = join(options.workDir, 'abuse.sqlite');
   const uploadDir = join(options.workDir, 'abuse-uploads');
   const { db } = openDatabase(file, await demoSeed(fixedNow));
-  const idOf = (uniqueId: string) =>
-    String(db.prepare<[string], number>('SELECT id FROM orders WHERE unique_id = ?').pluck().get(uniqueId));
-  const ids: OrderIds = { KG1004: idOf('KG1004'), KG1007: idOf('KG1007') };
+  const ids: OrderIds = { KG1004: orderIdOf(db, 'KG1004'), KG1007: orderIdOf(db, 'KG1007') };
   const errors: string[] = [];
   let cases = 0;
 

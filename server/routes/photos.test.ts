@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { endpoints } from '../../src/backend/endpoints';
 import { routeOf } from '../http';
 import { jpeg } from '../load/requests';
-import { demoBackend } from '../testing';
+import { demoBackend, orderIdOf } from '../testing';
 import { photoLimit } from './photos';
 
 const roots: string[] = [];
@@ -30,8 +30,7 @@ async function backend(options: { ownFolder?: boolean } = { ownFolder: true }) {
   roots.push(root);
   const uploadDir = join(root, 'uploads');
   const { app, db } = await demoBackend({ uploadDir: options.ownFolder ? uploadDir : undefined });
-  const idOf = (uniqueId: string) =>
-    String(db.prepare<[string], number>('SELECT id FROM orders WHERE unique_id = ?').pluck().get(uniqueId));
+  const idOf = (uniqueId: string) => orderIdOf(db, uniqueId);
 
   /** Sends the parts as one multipart body, built as a browser builds it, and gives the HTTP status. */
   const upload = async (parts: Part[]) => {
