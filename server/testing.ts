@@ -6,13 +6,19 @@ import { seedDemoData } from './seed';
 
 export const fixedNow = new Date('2025-06-15T10:00:00Z');
 
-/** What the app sends as a whole session record, in the record's order, for the demo mechanic's data. */
-export const sessionFields = (email: string): Array<[string, string]> => [
-  ['username', '9876543210'],
+/**
+ * What the app sends as a whole session record, in the record's order, for an active provider of Bengaluru's car
+ * service: the demo mechanic's phone number and name unless others are given.
+ */
+export const sessionFields = (
+  email: string,
+  { phone, name } = { phone: '9876543210', name: 'Ravi Kumar' },
+): Array<[string, string]> => [
+  ['username', phone],
   ['email', email],
-  ['phone', '9876543210'],
+  ['phone', phone],
   ['status', 'A'],
-  ['name', 'Ravi Kumar'],
+  ['name', name],
   ['city_name', 'Bengaluru'],
   ['category', 'Car Service'],
 ];

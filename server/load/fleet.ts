@@ -70,19 +70,6 @@ export function createFleet(dataDir: string, size: FleetSize): FleetProvider[] {
   return fleet;
 }
 
-/** The session record that the app sends with the lists, as login stored it for this provider. */
-export function sessionOf(provider: FleetProvider): Array<[string, string]> {
-  return [
-    ['username', provider.phone],
-    ['email', provider.email],
-    ['phone', provider.phone],
-    ['status', 'A'],
-    ['name', provider.name],
-    ['city_name', 'Bengaluru'],
-    ['category', 'Car Service'],
-  ];
-}
-
 /** The status or payment update of one of the provider's orders, as the status screen sends it. */
 export function updateFields(
   provider: FleetProvider,

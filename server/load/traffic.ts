@@ -8,8 +8,9 @@ import Database from 'better-sqlite3';
 import { endpoints } from '../../src/backend/endpoints';
 import { startChildServer } from '../child-server';
 import { completedStatus } from '../orders';
+import { sessionFields } from '../testing';
 import { answeredOne, hasStatus, sendOver, statusOne, type TimedAnswer } from './client';
-import { createFleet, type FleetOrder, type FleetProvider, sessionOf, updateFields } from './fleet';
+import { createFleet, type FleetOrder, type FleetProvider, updateFields } from './fleet';
 import { type Fields, jpeg } from './requests';
 
 const statusCycle = ['In Process', 'After add Extra parts', completedStatus] as const;
@@ -74,7 +75,8 @@ function listed(reply: TimedAnswer | undefined): string[] {
 }
 
 async function provide(run: Run, provider: FleetProvider): Promise<void> {
-  const session = sessionOf(provider);
+  // the session record as login stored it for this provider
+  const session = sessionFields(provider.email, provider);
   const mine = new Map([...provider.offered, ...provider.accepted].map((order) => [order.uniqueId, order]));
   const working: FleetOrder[] = [...provider.accepted];
   const wantOf = (order: FleetOrder): Expected => {
