@@ -1,21 +1,13 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { tempDir } from '../test/temp-dir';
 import { connect, isNew, migrate, migrations, openDatabase } from './database';
 import { verifyPassword } from './passwords';
 import { demo, demoSeed, seedDemoData } from './seed';
 
-const dirs: string[] = [];
-afterEach(() => {
-  for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
-});
-
 function tempFile(): string {
-  const dir = mkdtempSync(join(tmpdir(), 'kordel-db-'));
-  dirs.push(dir);
-  return join(dir, 'test.sqlite');
+  return join(tempDir('kordel-db-'), 'test.sqlite');
 }
 
 const orderCount = (db: Database.Database) =>

@@ -1,21 +1,34 @@
 import type { Endpoint } from '../src/backend/endpoints';
 import { buildApp } from './app';
-import { openDatabase } from './database';
+import { type Db, openDatabase } from './database';
 import { routeOf } from './http';
 import { seedDemoData } from './seed';
 
 export const fixedNow = new Date('2025-06-15T10:00:00Z');
 
-/** What the app sends as a whole session record, in the record's order, for the demo mechanic's data. */
-export const sessionFields = (email: string): Array<[string, string]> => [
-  ['username', '9876543210'],
+/**
+ * What the app sends as a whole session record, in the record's order, for an active provider of Bengaluru's car
+ * service: the demo mechanic's phone number and name unless others are given.
+ */
+export const sessionFields = (
+  email: string,
+  { phone, name } = { phone: '9876543210', name: 'Ravi Kumar' },
+): Array<[string, string]> => [
+  ['username', phone],
   ['email', email],
-  ['phone', '9876543210'],
+  ['phone', phone],
   ['status', 'A'],
-  ['name', 'Ravi Kumar'],
+  ['name', name],
   ['city_name', 'Bengaluru'],
   ['category', 'Car Service'],
 ];
+
+/** The row id of the order with this unique id, as the text that the app sends back as `vendor_id`. */
+export function orderIdOf(db: Db, uniqueId: string): string {
+  return String(
+    db.prepare<[string], number>('SELECT id FROM orders WHERE unique_id = ?').pluck().get(uniqueId),
+  );
+}
 
 interface DemoOptions {
   appDir?: string;
@@ -26,20 +39,22 @@ interface DemoOptions {
   captureLog?: boolean;
 }
 
+/** A logger for `buildApp` that keeps the server's log lines (JSON, level info and up) in `lines`. */
+export function capturedLog(lines: string[]) {
+  return { level: 'info', stream: { write: (line: string) => void lines.push(line) } };
+}
+
 /** A development backend on a fresh in-memory database holding the demo data, driven without a socket. */
 export async function demoBackend(options: DemoOptions = {}) {
   const { db } = openDatabase(':memory:');
   await seedDemoData(db, fixedNow);
   const logLines: string[] = [];
-  const logger = options.captureLog
-    ? { level: 'info', stream: { write: (line: string) => void logLines.push(line) } }
-    : false;
   const app = await buildApp({
     db,
     appDir: options.appDir,
     uploadDir: options.uploadDir,
     now: options.now ?? (() => fixedNow),
-    logger,
+    logger: options.captureLog ? capturedLog(logLines) : false,
   });
 
   /** Sends a form-encoded POST, fields in order, and gives the status and the decoded answer. */

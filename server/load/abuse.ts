@@ -10,7 +10,7 @@ import { buildApp } from '../app';
 import { type Db, openDatabase } from '../database';
 import { verifyPassword } from '../passwords';
 import { demo, demoSeed } from '../seed';
-import { fixedNow, sessionFields } from '../testing';
+import { capturedLog, fixedNow, orderIdOf, sessionFields } from '../testing';
 import { encodeRequest, type Fields, readAnswer } from './requests';
 
 export const sqlPayloads: readonly string[] = [
@@ -230,19 +230,16 @@ export async function runAbuse(options: {
   const file = join(options.workDir, 'abuse.sqlite');
   const uploadDir = join(options.workDir, 'abuse-uploads');
   const { db } = openDatabase(file, await demoSeed(fixedNow));
-  const idOf = (uniqueId: string) =>
-    String(db.prepare<[string], number>('SELECT id FROM orders WHERE unique_id = ?').pluck().get(uniqueId));
-  const ids: OrderIds = { KG1004: idOf('KG1004'), KG1007: idOf('KG1007') };
+  const ids: OrderIds = { KG1004: orderIdOf(db, 'KG1004'), KG1007: orderIdOf(db, 'KG1007') };
   const errors: string[] = [];
   let cases = 0;
 
   for (const target of targets) {
-    const width = target.fields(ids, '').length;
-    for (let index = 0; index < width; index++) {
+    const names = target.fields(ids, '').map(([name]) => name);
+    for (const [index, name] of names.entries()) {
       for (const payload of payloads) {
         cases++;
         const problems = await runCase(db, uploadDir, target, ids, index, payload);
-        const name = target.fields(ids, '')[index]?.[0];
         errors.push(
           ...problems.map(
             (problem) => `${target.endpoint.path} ${name}=${JSON.stringify(payload)}: ${problem}`,
@@ -275,7 +272,7 @@ async function runCase(
     db,
     uploadDir,
     now: () => fixedNow,
-    logger: { level: 'info', stream: { write: (line: string) => void logLines.push(line) } },
+    logger: capturedLog(logLines),
   });
   const sendTo = async (endpoint: Endpoint, fields: Fields) => {
     const request = await encodeRequest(endpoint, fields);

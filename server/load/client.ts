@@ -32,3 +32,9 @@ export async function sendOver(
 export function hasStatus(answer: unknown, status: number): boolean {
   return typeof answer === 'object' && answer !== null && (answer as { status?: unknown }).status === status;
 }
+
+/** An update acknowledged with the bare number 1. */
+export const answeredOne = (reply: TimedAnswer) => reply.statusCode === 200 && reply.answer === 1;
+
+/** A change acknowledged with a record of status 1. */
+export const statusOne = (reply: TimedAnswer) => reply.statusCode === 200 && hasStatus(reply.answer, 1);

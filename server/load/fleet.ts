@@ -34,28 +34,32 @@ export interface FleetSize {
 export function createFleet(dataDir: string, size: FleetSize): FleetProvider[] {
   mkdirSync(dataDir, { recursive: true });
   const { db } = openDatabase(join(dataDir, 'kordel.sqlite'));
-  const addProvider = db.prepare<[string, string, string], number>(
-    `INSERT INTO providers (email, phone, password_hash, name, city_name, category)
-     VALUES (?, ?, '!', ?, 'Bengaluru', 'Car Service') RETURNING id`,
-  );
-  const addOrder = db.prepare<[string, number, string, string, string, string], number>(
-    `INSERT INTO orders (unique_id, provider_id, offer, order_status, completed_at, service_name, order_date,
-       customer_name, customer_phone, address, booking_amount, total_amount, required_amount, payment_method)
-     VALUES (?, ?, ?, ?, ?, 'Periodic Car Service', ?, 'Load Customer', '9000000000', '1, Test Road',
-       '99', '1299', '1299', 'COD') RETURNING id`,
-  );
+  const addProvider = db
+    .prepare<[string, string, string], number>(
+      `INSERT INTO providers (email, phone, password_hash, name, city_name, category)
+       VALUES (?, ?, '!', ?, 'Bengaluru', 'Car Service') RETURNING id`,
+    )
+    .pluck();
+  const addOrder = db
+    .prepare<[string, number, string, string, string, string], number>(
+      `INSERT INTO orders (unique_id, provider_id, offer, order_status, completed_at, service_name, order_date,
+         customer_name, customer_phone, address, booking_amount, total_amount, required_amount, payment_method)
+       VALUES (?, ?, ?, ?, ?, 'Periodic Car Service', ?, 'Load Customer', '9000000000', '1, Test Road',
+         '99', '1299', '1299', 'COD') RETURNING id`,
+    )
+    .pluck();
 
   const fleet = db.transaction(() =>
     Array.from({ length: size.providers }, (_, p): FleetProvider => {
       const phone = `7${String(p).padStart(9, '0')}`;
       const provider = { email: `provider${p}@load.test`, phone, name: `Provider ${p}` };
-      const providerId = addProvider.pluck().get(provider.email, phone, provider.name) ?? 0;
+      const providerId = addProvider.get(provider.email, phone, provider.name) ?? 0;
       let n = 0;
       const orders = (count: number, offer: string, status: string, completedAt: string): FleetOrder[] =>
         Array.from({ length: count }, () => {
           const uniqueId = `L${p}-${++n}`;
           const date = `2025-06-${String((n % 28) + 1).padStart(2, '0')} 10:00:00`;
-          const id = addOrder.pluck().get(uniqueId, providerId, offer, status, completedAt, date);
+          const id = addOrder.get(uniqueId, providerId, offer, status, completedAt, date);
           return { id: String(id), uniqueId };
         });
       return {
@@ -70,15 +74,17 @@ export function createFleet(dataDir: string, size: FleetSize): FleetProvider[] {
   return fleet;
 }
 
-/** The session record that the app sends with the lists, as login stored it for this provider. */
-export function sessionOf(provider: FleetProvider): Array<[string, string]> {
+/** The status or payment update of one of the provider's orders, as the status screen sends it. */
+export function updateFields(
+  provider: FleetProvider,
+  order: FleetOrder,
+  entry: string,
+): Array<[string, string]> {
   return [
-    ['username', provider.phone],
-    ['email', provider.email],
-    ['phone', provider.phone],
-    ['status', 'A'],
-    ['name', provider.name],
-    ['city_name', 'Bengaluru'],
-    ['category', 'Car Service'],
+    ['order_status', entry],
+    ['uniqueid', order.uniqueId],
+    ['amount', '99'],
+    ['payment', 'COD'],
+    ['del_email', provider.email],
   ];
 }

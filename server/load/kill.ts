@@ -7,11 +7,24 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { type Endpoint, endpoints } from '../../src/backend/endpoints';
 import { startChildServer } from '../child-server';
-import { hasStatus, sendOver, type TimedAnswer } from './client';
-import { createFleet, type FleetOrder, type FleetProvider } from './fleet';
-import { type Fields, tinyJpeg } from './requests';
+import { answeredOne, sendOver, statusOne, type TimedAnswer } from './client';
+import { createFleet, type FleetOrder, type FleetProvider, updateFields } from './fleet';
+import { type Fields, jpeg } from './requests';
 
-type Check = (db: Database.Database, uploadDir: string) => boolean;
+interface OrderRow {
+  offer: string;
+  order_status: string;
+  paid_unpaid: string;
+  comments: string;
+}
+
+/** What the database file and the upload folder hold once the server has started again on them. */
+interface Stored {
+  uploadDir: string;
+  order(order: FleetOrder): OrderRow | undefined;
+  /** The row of the order's photo in slot 1. */
+  photo(order: FleetOrder): { file_name: string; bytes: number } | undefined;
+}
 
 interface Write {
   what: string;
@@ -20,28 +33,11 @@ interface Write {
   photo?: Buffer;
   acknowledged(answer: TimedAnswer): boolean;
   /** Whether the database (and the upload folder) holds the write. */
-  held: Check;
+  held(stored: Stored): boolean;
 }
-
-const orderRow = (db: Database.Database, order: FleetOrder) =>
-  db
-    .prepare<[number], { offer: string; order_status: string; paid_unpaid: string; comments: string }>(
-      'SELECT offer, order_status, paid_unpaid, comments FROM orders WHERE id = ?',
-    )
-    .get(Number(order.id));
-
-const answeredOne = (reply: TimedAnswer) => reply.statusCode === 200 && reply.answer === 1;
-const statusOne = (reply: TimedAnswer) => reply.statusCode === 200 && hasStatus(reply.answer, 1);
 
 /** One write of each kind to each of the provider's orders: accept, status, payment, parts, photo. */
 function writesOf(provider: FleetProvider): Write[] {
-  const update = (order: FleetOrder, entry: string): Fields => [
-    ['order_status', entry],
-    ['uniqueid', order.uniqueId],
-    ['amount', '99'],
-    ['payment', 'COD'],
-    ['del_email', provider.email],
-  ];
   const [forStatus = [], forParts = [], forPhoto = []] = [0, 1, 2].map((kind) =>
     provider.accepted.filter((_, n) => n % 3 === kind),
   );
@@ -55,21 +51,21 @@ function writesOf(provider: FleetProvider): Write[] {
         ['email', provider.email],
       ] as const,
       acknowledged: statusOne,
-      held: (db: Database.Database) => orderRow(db, order)?.offer === 'accepted',
+      held: (stored: Stored) => stored.order(order)?.offer === 'accepted',
     })),
     ...forStatus.map((order) => ({
       what: `status of ${order.uniqueId}`,
       endpoint: endpoints.statusUpdate,
-      fields: update(order, 'In Process'),
+      fields: updateFields(provider, order, 'In Process'),
       acknowledged: answeredOne,
-      held: (db: Database.Database) => orderRow(db, order)?.order_status === 'In Process',
+      held: (stored: Stored) => stored.order(order)?.order_status === 'In Process',
     })),
     ...provider.completed.map((order) => ({
       what: `payment of ${order.uniqueId}`,
       endpoint: endpoints.paymentUpdate,
-      fields: update(order, 'Paid'),
+      fields: updateFields(provider, order, 'Paid'),
       acknowledged: answeredOne,
-      held: (db: Database.Database) => orderRow(db, order)?.paid_unpaid === 'Paid',
+      held: (stored: Stored) => stored.order(order)?.paid_unpaid === 'Paid',
     })),
     ...forParts.map((order) => {
       const comment = `Saved for ${order.uniqueId}`;
@@ -88,7 +84,7 @@ function writesOf(provider: FleetProvider): Write[] {
           ['vendor_id', order.id],
         ] as const,
         acknowledged: statusOne,
-        held: (db: Database.Database) => orderRow(db, order)?.comments === comment,
+        held: (stored: Stored) => stored.order(order)?.comments === comment,
       };
     }),
     ...forPhoto.map((order, n) => {
@@ -103,15 +99,11 @@ function writesOf(provider: FleetProvider): Write[] {
           ['uniqueid', order.uniqueId],
           ['srno', '1'],
         ] as const,
-        photo: tinyJpeg(size),
+        photo: jpeg(size),
         acknowledged: statusOne,
-        held: (db: Database.Database, uploadDir: string) => {
-          const row = db
-            .prepare<[number], { file_name: string; bytes: number }>(
-              'SELECT file_name, bytes FROM order_photos WHERE order_id = ? AND slot = 1',
-            )
-            .get(Number(order.id));
-          const file = row && join(uploadDir, row.file_name);
+        held: (stored: Stored) => {
+          const row = stored.photo(order);
+          const file = row && join(stored.uploadDir, row.file_name);
           return (
             row?.bytes === size && file !== undefined && existsSync(file) && statSync(file).size === size
           );
@@ -183,9 +175,18 @@ export async function runKill(options: {
   if (code !== 0) errors.push(`the restarted server stopped with ${code}`);
 
   const db = new Database(join(dataDir, 'kordel.sqlite'), { readonly: true });
-  const lost = acknowledged
-    .filter((write) => !write.held(db, uploadDir))
-    .map((write) => `${write.what} is lost`);
+  const orderRow = db.prepare<[number], OrderRow>(
+    'SELECT offer, order_status, paid_unpaid, comments FROM orders WHERE id = ?',
+  );
+  const photoRow = db.prepare<[number], { file_name: string; bytes: number }>(
+    'SELECT file_name, bytes FROM order_photos WHERE order_id = ? AND slot = 1',
+  );
+  const stored: Stored = {
+    uploadDir,
+    order: (order) => orderRow.get(Number(order.id)),
+    photo: (order) => photoRow.get(Number(order.id)),
+  };
+  const lost = acknowledged.filter((write) => !write.held(stored)).map((write) => `${write.what} is lost`);
   const integrity = db.pragma('integrity_check', { simple: true });
   if (integrity !== 'ok') lost.push(`integrity check: ${String(integrity)}`);
   db.close();

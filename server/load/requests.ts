@@ -11,8 +11,8 @@ export interface EncodedRequest {
   body?: Buffer | string;
 }
 
-/** Bytes that begin as a JPEG does, as small as a photo can be for the server to keep it. */
-export function tinyJpeg(size = 2048, fill = 0x20): Buffer {
+/** Bytes that begin as a JPEG does, filled up to the size with a marker of their own. */
+export function jpeg(size = 2048, fill = 0x20): Buffer {
   const bytes = Buffer.alloc(size, fill);
   bytes.set([0xff, 0xd8, 0xff, 0xe0]);
   return bytes;
@@ -25,7 +25,7 @@ export function tinyJpeg(size = 2048, fill = 0x20): Buffer {
 export async function encodeRequest(
   endpoint: Endpoint,
   fields: Fields,
-  photo: Buffer = tinyJpeg(),
+  photo: Buffer = jpeg(),
 ): Promise<EncodedRequest> {
   const url = routeOf(endpoint);
   const text = (value: string | null) => value ?? '';

@@ -8,9 +8,10 @@ import Database from 'better-sqlite3';
 import { endpoints } from '../../src/backend/endpoints';
 import { startChildServer } from '../child-server';
 import { completedStatus } from '../orders';
-import { hasStatus, sendOver, type TimedAnswer } from './client';
-import { createFleet, type FleetOrder, type FleetProvider, sessionOf } from './fleet';
-import { type Fields, tinyJpeg } from './requests';
+import { sessionFields } from '../testing';
+import { answeredOne, hasStatus, sendOver, statusOne, type TimedAnswer } from './client';
+import { createFleet, type FleetOrder, type FleetProvider, updateFields } from './fleet';
+import { type Fields, jpeg } from './requests';
 
 const statusCycle = ['In Process', 'After add Extra parts', completedStatus] as const;
 
@@ -66,8 +67,6 @@ async function call(
 
 const listAnswer = (reply: TimedAnswer) =>
   reply.statusCode === 200 && (hasStatus(reply.answer, 0) || hasStatus(reply.answer, 1));
-const isOne = (reply: TimedAnswer) => reply.statusCode === 200 && reply.answer === 1;
-const statusOne = (reply: TimedAnswer) => reply.statusCode === 200 && hasStatus(reply.answer, 1);
 
 /** The uniqueIds that a list answer gives. */
 function listed(reply: TimedAnswer | undefined): string[] {
@@ -76,7 +75,8 @@ function listed(reply: TimedAnswer | undefined): string[] {
 }
 
 async function provide(run: Run, provider: FleetProvider): Promise<void> {
-  const session = sessionOf(provider);
+  // the session record as login stored it for this provider
+  const session = sessionFields(provider.email, provider);
   const mine = new Map([...provider.offered, ...provider.accepted].map((order) => [order.uniqueId, order]));
   const working: FleetOrder[] = [...provider.accepted];
   const wantOf = (order: FleetOrder): Expected => {
@@ -107,19 +107,13 @@ async function provide(run: Run, provider: FleetProvider): Promise<void> {
 
     const order = working[round % working.length];
     if (!order) continue;
-    const update = (entry: string): Fields => [
-      ['order_status', entry],
-      ['uniqueid', order.uniqueId],
-      ['amount', '99'],
-      ['payment', 'COD'],
-      ['del_email', provider.email],
-    ];
+    const update = (entry: string) => updateFields(provider, order, entry);
     const status = statusCycle[Math.floor(round / working.length) % statusCycle.length] ?? completedStatus;
-    if (await call(run, 'status', form(endpoints.statusUpdate, update(status)), isOne)) {
+    if (await call(run, 'status', form(endpoints.statusUpdate, update(status)), answeredOne)) {
       wantOf(order).status = status;
       if (status === completedStatus) {
         const paid = round % 2 ? 'Paid' : 'Unpaid';
-        if (await call(run, 'payment', form(endpoints.paymentUpdate, update(paid)), isOne))
+        if (await call(run, 'payment', form(endpoints.paymentUpdate, update(paid)), answeredOne))
           wantOf(order).paid = paid;
       }
     }
@@ -152,7 +146,7 @@ async function provide(run: Run, provider: FleetProvider): Promise<void> {
       ['uniqueid', order.uniqueId],
       ['srno', String(slot)],
     ];
-    const upload = () => sendOver(run.base, endpoints.photoUpload, photo, tinyJpeg(size));
+    const upload = () => sendOver(run.base, endpoints.photoUpload, photo, jpeg(size));
     if (await call(run, 'photo', upload, statusOne)) wantOf(order).photos.set(slot, size);
 
     // the details give back the parts last saved

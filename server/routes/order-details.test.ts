@@ -2,15 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { endpoints } from '../../src/backend/endpoints';
 import { routeOf } from '../http';
 import { demo } from '../seed';
-import { demoBackend } from '../testing';
+import { demoBackend, orderIdOf } from '../testing';
 import { commentLimit, nameLimit } from './order-details';
 
 type Fields = Record<string, unknown>;
 
 async function backend() {
   const { app, db, post } = await demoBackend();
-  const idOf = (uniqueId: string) =>
-    String(db.prepare<[string], number>('SELECT id FROM orders WHERE unique_id = ?').pluck().get(uniqueId));
+  const idOf = (uniqueId: string) => orderIdOf(db, uniqueId);
   const details = async (vendorId: string, uniqueId: string) =>
     (
       await post(endpoints.orderDetails, [

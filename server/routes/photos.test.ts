@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { endpoints } from '../../src/backend/endpoints';
 import { routeOf } from '../http';
-import { demoBackend } from '../testing';
+import { jpeg } from '../load/requests';
+import { demoBackend, orderIdOf } from '../testing';
 import { photoLimit } from './photos';
 
 const roots: string[] = [];
@@ -15,12 +16,6 @@ afterEach(() => {
 const demoPhone = '9876543210';
 const otherPhone = '9876501234';
 
-/** Bytes that begin as a JPEG does, filled up to the size with a marker of their own. */
-function jpeg(size: number, fill = 0x20): Buffer {
-  const bytes = Buffer.alloc(size, fill);
-  bytes.set([0xff, 0xd8, 0xff, 0xe0]);
-  return bytes;
-}
 const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
 
 interface FilePart {
@@ -35,8 +30,7 @@ async function backend(options: { ownFolder?: boolean } = { ownFolder: true }) {
   roots.push(root);
   const uploadDir = join(root, 'uploads');
   const { app, db } = await demoBackend({ uploadDir: options.ownFolder ? uploadDir : undefined });
-  const idOf = (uniqueId: string) =>
-    String(db.prepare<[string], number>('SELECT id FROM orders WHERE unique_id = ?').pluck().get(uniqueId));
+  const idOf = (uniqueId: string) => orderIdOf(db, uniqueId);
 
   /** Sends the parts as one multipart body, built as a browser builds it, and gives the HTTP status. */
   const upload = async (parts: Part[]) => {
