@@ -2,7 +2,7 @@ import { cpSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { isRecord } from '../src/backend/values';
 import { editManifest } from './android-manifest';
-import { runTool } from './run-tool';
+import { runCapacitor } from './run-tool';
 
 /** Where the Android build looks for the push service's project file; only the project's owner has it. */
 export const googleServicesPlace = 'android/app/google-services.json';
@@ -69,7 +69,7 @@ export interface AndroidOptions {
  */
 export function prepareAndroid({ root, env, googleServices, say }: AndroidOptions): void {
   const command = existsSync(join(root, 'android')) ? ['sync', 'android'] : ['add', 'android'];
-  say(runTool(root, '@capacitor/cli/bin/capacitor', command, env));
+  say(runCapacitor(root, command, env));
   const manifest = join(root, 'android/app/src/main/AndroidManifest.xml');
   writeFileSync(manifest, editManifest(readFileSync(manifest, 'utf8')));
   cpSync(join(root, 'android-res'), join(root, 'android/app/src/main/res'), { recursive: true });
