@@ -153,7 +153,11 @@ describe('photo upload', () => {
       ['no username', slotUpload(photo, { username: undefined }), 403],
     ];
     for (const [label, parts, statusCode] of cases) {
-      expect({ label, statusCode: (await upload(parts)).statusCode }).toEqual({ label, statusCode });
+      expect({ label, statusCode: (await upload(parts)).statusCode, left: stored() }).toEqual({
+        label,
+        statusCode,
+        left: [],
+      });
     }
     expect(rows()).toEqual([]);
     expect(stored()).toEqual([]);
