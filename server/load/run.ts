@@ -90,7 +90,7 @@ export async function runLoad(options: LoadOptions, print: (line: string) => voi
     for (const line of shown(guessing.errors)) print(line);
     print(
       `    ${guessing.sent} guesses in ${guessing.seconds} s: ${guessing.checked} checked against the live code, ` +
-        `${guessing.refused} answered 2 unchecked; ${guessing.asks} codes asked for; codes found ${guessing.found}`,
+        `${guessing.refused} answered 2 unchecked; ${guessing.asks} asks for a new code answered 1; codes found ${guessing.found}`,
     );
 
     print('(e) 100 photos of 10 MiB uploaded at once...');
