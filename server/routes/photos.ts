@@ -47,7 +47,6 @@ export function photoRoutes(
   /** Reads the upload and keeps its photo: the answer's HTTP status and message. */
   const take = async (request: FastifyRequest, taken: { file?: ReceivedFile }): Promise<Answer> => {
     const texts = new Map<string, string>();
-    let tooLarge = false;
     for await (const part of request.parts({ limits })) {
       if (part.type === 'field') {
         // A repeated text counts with its first value, as in the form-encoded requests.
@@ -55,15 +54,14 @@ export function photoRoutes(
           texts.set(part.fieldname, part.value);
         }
       } else if (part.fieldname === 'file' && !taken.file) {
+        // a file over the size limit ends the reading with a 413 of the multipart reader's own
         taken.file = await receiveFile(await folder(), part.file);
-        tooLarge = part.file.truncated;
       } else {
         part.file.resume();
       }
     }
 
     const file = taken.file;
-    if (tooLarge) return [413, 'The photo is larger than 10 MiB.'];
     if (!file) return [400, 'No photo in the upload.'];
     const srno = texts.get('srno') ?? '';
     if (!/^[1-4]$/.test(srno)) return [400, 'The photo slot must be 1 to 4.'];

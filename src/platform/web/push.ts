@@ -1,4 +1,4 @@
-import type { Console, Push, PushListeners, Timers } from '../ports';
+import type { Push, PushListeners } from '../ports';
 import { webConsole, webTimers } from './basics';
 
 /** How long a page waits to open its stream again after the server refused it. */
@@ -22,10 +22,7 @@ function dataOf(event: Event): unknown {
  * without the service simply sends no notices. One that the server refuses (too many streams) the browser
  * gives up on: the page then says so in its log and opens a new one a minute later.
  */
-export function webPush(
-  serviceRoot: string,
-  { log, timers }: { log: Console; timers: Timers } = { log: webConsole, timers: webTimers },
-): Push {
+export function webPush(serviceRoot: string): Push {
   const live = new Set<PushListeners>();
   let registrationId: string | undefined;
   let stream: EventSource | undefined;
@@ -35,8 +32,8 @@ export function webPush(
     stream = opened;
     opened.addEventListener('error', () => {
       if (opened.readyState !== EventSource.CLOSED) return;
-      log.log([`push stream refused by the server; opening it again in ${reopenAfterMs / 1000} s`]);
-      timers.after({ ms: reopenAfterMs, run: connect });
+      webConsole.log([`push stream refused by the server; opening it again in ${reopenAfterMs / 1000} s`]);
+      webTimers.after({ ms: reopenAfterMs, run: connect });
     });
     stream.addEventListener('registration', (event) => {
       const data = dataOf(event);
