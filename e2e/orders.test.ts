@@ -38,7 +38,7 @@ async function cameraPhoto(page: Page): Promise<Buffer> {
   return Buffer.from(base64, 'base64');
 }
 
-it('records spare parts on an ongoing order and uploads a photo of the work', async () => {
+it('records spare parts on an ongoing order and uploads his four photos of the work in a row', async () => {
   session = await openApp();
   const { page, baseUrl, db } = session;
   await logIn(page, baseUrl);
@@ -81,26 +81,28 @@ it('records spare parts on an ongoing order and uploads a photo of the work', as
   await expect.poll(() => page.getByPlaceholder('Spare Amount : 4').inputValue()).toBe('180.50');
   expect(await page.getByPlaceholder('comments:').inputValue()).toBe('Oil, air filter and coolant changed.');
 
+  // his four photos, one after another
   const photo = await cameraPhoto(page);
-  const [chooser] = await Promise.all([
-    page.waitForEvent('filechooser'),
-    page.getByRole('button', { name: 'UPLOAD PHOTO : 1' }).click(),
-  ]);
-  await chooser.setFiles({ name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: photo });
-  await page.getByRole('alertdialog').filter({ hasText: 'Picture successfully Uploaded' }).waitFor();
-  await screenshot(page, 'photo-uploaded');
-  await confirmAlert(page, 'Picture successfully Uploaded');
-  await page.getByRole('heading', { name: 'Edit Profile' }).waitFor();
+  for (const slot of [1, 2, 3, 4]) {
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByRole('button', { name: `UPLOAD PHOTO : ${slot}` }).click(),
+    ]);
+    await chooser.setFiles({ name: `IMG_000${slot}.jpg`, mimeType: 'image/jpeg', buffer: photo });
+    await page.getByRole('alertdialog').filter({ hasText: 'Picture successfully Uploaded' }).waitFor();
+    if (slot === 1) await screenshot(page, 'photo-uploaded');
+    await confirmAlert(page, 'Picture successfully Uploaded');
+    await page.getByRole('heading', { name: 'Edit Profile' }).waitFor();
+  }
 
   const kept = db
     .prepare<[string], { slot: number; bytes: number }>(
-      `SELECT slot, bytes FROM order_photos JOIN orders ON orders.id = order_id WHERE unique_id = ?`,
+      `SELECT slot, bytes FROM order_photos JOIN orders ON orders.id = order_id WHERE unique_id = ? ORDER BY slot`,
     )
     .all('KG1007');
-  expect(kept).toHaveLength(1);
-  expect(kept[0]?.slot).toBe(1);
+  expect(kept.map((row) => row.slot)).toEqual([1, 2, 3, 4]);
   // the page re-encoded the photo at the camera's quality: smaller than what the camera gave
-  expect(kept[0]?.bytes).toBeLessThan(photo.length);
+  for (const row of kept) expect(row.bytes).toBeLessThan(photo.length);
 
   // back leads to the editor before the upload, then to the details
   await page.getByRole('button', { name: 'Back' }).click();

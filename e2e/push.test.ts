@@ -1,7 +1,17 @@
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import { afterEach, expect, it } from 'vitest';
-import { confirmAlert, logIn, openApp, type Session, screenshot } from './support';
+import { reopenAfterMs } from '../src/platform/web/push';
+import { phone } from '../test/browser';
+import {
+  confirmAlert,
+  logIn,
+  openApp,
+  PageWatch,
+  reportViolations,
+  type Session,
+  screenshot,
+} from './support';
 
 let session: Session | undefined;
 afterEach(async () => {
@@ -38,4 +48,42 @@ it('opens New Service Request with the new order when a customer books, and take
   await card.getByRole('button', { name: 'Accept' }).click();
   await confirmAlert(page, 'This order is accepted by you');
   expect(db.prepare('SELECT offer FROM orders WHERE unique_id = ?').pluck().get(uniqueId)).toBe('accepted');
+});
+
+it('says in its log that the server refused its push stream, and opens it again once there is room', async () => {
+  // one stream from this machine: the first page's
+  session = await openApp({ pushLimits: { perAddress: 1 } });
+  const { page, browser, baseUrl, serverLog } = session;
+  const registered = (on: typeof page) => on.evaluate(() => localStorage.getItem('registrationId'));
+  await page.goto(`${baseUrl}/#login`);
+  await expect.poll(() => registered(page), { timeout: 10_000 }).toBeTruthy();
+
+  // a second page, of a browser profile of its own, on a clock of the test's
+  const context = await browser.newContext(phone);
+  await reportViolations(context);
+  const refused = await context.newPage();
+  const watch = new PageWatch(refused);
+  await refused.clock.install();
+  await refused.goto(`${baseUrl}/#login`);
+  await refused.getByRole('button', { name: 'Login', exact: true }).waitFor();
+  await expect
+    .poll(() => watch.console.some((line) => line.startsWith('push stream refused by the server')), {
+      timeout: 10_000,
+    })
+    .toBe(true);
+  expect(serverLog.some((line) => line.includes('push stream refused: 1 streams open from'))).toBe(true);
+  expect(await registered(refused)).toBeNull();
+
+  // once the first page is gone, the next try gets a stream and its registration
+  await page.close();
+  await expect
+    .poll(
+      async () => {
+        await refused.clock.runFor(reopenAfterMs);
+        return registered(refused);
+      },
+      { timeout: 20_000 },
+    )
+    .toBeTruthy();
+  expect(watch.problems()).toEqual([]);
 });

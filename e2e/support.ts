@@ -3,7 +3,7 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { buildApp } from '../server/app';
+import { type AppOptions, buildApp } from '../server/app';
 import { type Db, openDatabase } from '../server/database';
 import { demo, seedDemoData } from '../server/seed';
 import { sessionFromAccount } from '../src/backend/api/login';
@@ -27,14 +27,17 @@ export interface Session {
   close(): Promise<void>;
 }
 
+/** The backend's bounds that a test may set: on guessing codes, uploads in progress and push streams. */
+export type BackendLimits = Pick<AppOptions, 'recoveryLimits' | 'uploadLimits' | 'pushLimits'>;
+
 /** A development backend on loopback serving the built app, with its own demo database. */
-export async function startBackend() {
+export async function startBackend(limits: BackendLimits = {}) {
   if (!existsSync(`${distDir}index.html`)) throw new Error('Build the app first (npm run build)');
   const { db } = openDatabase(':memory:');
   await seedDemoData(db);
   const serverLog: string[] = [];
   const logger = { level: 'info', stream: { write: (line: string) => void serverLog.push(line) } };
-  const server = await buildApp({ db, appDir: distDir, logger });
+  const server = await buildApp({ db, appDir: distDir, logger, ...limits });
   const baseUrl = await server.listen({ port: 0, host: '127.0.0.1' });
   return { db, server, baseUrl, serverLog };
 }
@@ -107,8 +110,8 @@ export async function reportViolations(context: BrowserContext): Promise<void> {
 }
 
 /** A phone-sized page on a new backend with its own demo database. */
-export async function openApp(): Promise<Session> {
-  const { db, server, baseUrl, serverLog } = await startBackend();
+export async function openApp(limits: BackendLimits = {}): Promise<Session> {
+  const { db, server, baseUrl, serverLog } = await startBackend(limits);
   const browser = await launchChromium();
   const context = await browser.newContext(phone);
   await reportViolations(context);

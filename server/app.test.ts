@@ -75,6 +75,7 @@ describe('development backend', () => {
     const { app } = await demoBackend({ appDir });
     const requests = [
       { method: 'GET', url: '/' },
+      { method: 'GET', url: '/index.html' },
       { method: 'GET', url: '/apps/kordel_garage/img/oil.svg' },
       { method: 'POST', url: routeOf(endpoints.ongoingList) },
       { method: 'GET', url: routeOf(endpoints.categories) },
@@ -86,11 +87,14 @@ describe('development backend', () => {
       const at = `${request.method} ${request.url}`;
       expect(headers, at).toMatchObject({
         'x-content-type-options': 'nosniff',
-        'x-frame-options': 'SAMEORIGIN',
+        'x-frame-options': 'DENY',
         'referrer-policy': 'no-referrer',
       });
-      // the app's own page carries its policy; pictures and answers are for the native shell's origin too
-      expect(headers, at).not.toHaveProperty('content-security-policy');
+      // The app's own page carries its policy; only the frame rule, which a page cannot set, comes with
+      // the page. Pictures and answers are for the native shell's origin too.
+      const page = request.url === '/' || request.url === '/index.html';
+      expect(String(headers['content-type']).startsWith('text/html'), at).toBe(page);
+      expect(headers['content-security-policy'], at).toBe(page ? "frame-ancestors 'none'" : undefined);
       expect(headers, at).not.toHaveProperty('cross-origin-embedder-policy');
       expect([undefined, 'cross-origin'], at).toContain(headers['cross-origin-resource-policy']);
       if (request.url.startsWith('/apps/kordel_garage/appcode/')) {

@@ -8,8 +8,8 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyServerOptions } from 'fastify';
 import { backendPrefix } from '../src/backend/endpoints';
 import type { Db } from './database';
-import { uploadFolder } from './photos';
-import { PushService } from './push';
+import { sweepUploads, uploadFolder } from './photos';
+import { defaultPushLimits, type PushLimits, PushService } from './push';
 import { bookingRoutes } from './routes/booking';
 import { categoryRoutes } from './routes/categories';
 import { deviceRoutes } from './routes/devices';
@@ -17,8 +17,12 @@ import { listRoutes } from './routes/lists';
 import { loginRoutes } from './routes/login';
 import { orderDetailRoutes } from './routes/order-details';
 import { orderUpdateRoutes } from './routes/order-updates';
-import { passwordRecoveryRoutes } from './routes/password-recovery';
-import { photoRoutes } from './routes/photos';
+import {
+  defaultRecoveryLimits,
+  passwordRecoveryRoutes,
+  type RecoveryLimits,
+} from './routes/password-recovery';
+import { defaultUploadLimits, photoRoutes, type UploadLimits } from './routes/photos';
 import { recordRoutes } from './routes/records';
 
 export interface AppOptions {
@@ -34,6 +38,12 @@ export interface AppOptions {
   now?: () => Date;
   /** How long it waits on a client; `defaultTimeouts` for any not given. */
   timeouts?: Partial<Timeouts>;
+  /** How often codes may be asked for and checked; `defaultRecoveryLimits` for any not given. */
+  recoveryLimits?: Partial<RecoveryLimits>;
+  /** How many uploads it takes in at once; `defaultUploadLimits` for any not given. */
+  uploadLimits?: Partial<UploadLimits>;
+  /** How many push streams it holds; `defaultPushLimits` for any not given. */
+  pushLimits?: Partial<PushLimits>;
 }
 
 /** How long the server waits on a client, in milliseconds, before it drops the connection. */
@@ -72,8 +82,9 @@ export async function buildApp(options: AppOptions) {
     http: { headersTimeout: timeouts.headersMs, connectionsCheckingInterval: timeouts.checkEveryMs },
   });
   await app.register(helmet, {
-    // The app's index.html carries its own policy.
+    // The app's index.html carries its own policy; the frame rule, which a page cannot set, comes below.
     contentSecurityPolicy: false,
+    xFrameOptions: { action: 'deny' },
     // The pictures and the answers are for other origins too: the native shell's and a dev server's.
     crossOriginResourcePolicy: { policy: 'cross-origin' },
     // Plain http in development: a year of https-only for the host (often localhost) would outlive it.
@@ -88,6 +99,10 @@ export async function buildApp(options: AppOptions) {
   // and a Vite dev server are origins of their own.
   app.addHook('onSend', async (request, reply, payload) => {
     if (request.url.startsWith(`${backendPrefix}/`)) reply.header('access-control-allow-origin', '*');
+    // No page of another site may frame the app's: a meta element cannot carry this directive.
+    if (String(reply.getHeader('content-type') ?? '').startsWith('text/html')) {
+      reply.header('content-security-policy', "frame-ancestors 'none'");
+    }
     return payload;
   });
   app.options(`${backendPrefix}/*`, async (_request, reply) =>
@@ -101,15 +116,23 @@ export async function buildApp(options: AppOptions) {
 
   const now = options.now ?? (() => new Date());
   loginRoutes(app, options.db, now);
-  passwordRecoveryRoutes(app, options.db, now);
+  passwordRecoveryRoutes(app, options.db, now, { ...defaultRecoveryLimits, ...options.recoveryLimits });
   categoryRoutes(app, options.db);
   listRoutes(app, options.db);
   orderUpdateRoutes(app, options.db, now);
   orderDetailRoutes(app, options.db);
-  photoRoutes(app, options.db, uploadFolder(app, options.uploadDir), now);
+  if (options.uploadDir) {
+    const removed = await sweepUploads(options.db, options.uploadDir);
+    if (removed > 0)
+      app.log.info(`removed ${removed} file(s) that an interrupted upload left in the upload folder`);
+  }
+  photoRoutes(app, options.db, uploadFolder(app, options.uploadDir), now, {
+    ...defaultUploadLimits,
+    ...options.uploadLimits,
+  });
   recordRoutes(app, options.db);
   deviceRoutes(app, options.db, now);
-  const push = new PushService();
+  const push = new PushService({ ...defaultPushLimits, ...options.pushLimits });
   push.routes(app);
   bookingRoutes(app, options.db, push, now);
 

@@ -7,12 +7,17 @@ import { setPasswordHash } from './providers';
 export const codeLifetimeMs = 10 * 60_000;
 export const codeTries = 5;
 
+/** A code of six digits drawn evenly over 000000 to 999999, leading zeros kept: it is a text, not a number. */
+export function drawCode(): string {
+  return String(randomInt(0, 1_000_000)).padStart(6, '0');
+}
+
 /**
- * Makes a new six-digit code for the provider in place of any earlier one and gives it back to be sent.
- * Only its scrypt hash is kept, salted like a password, so a copy of the database does not give it away.
+ * Makes a new code for the provider in place of any earlier one and gives it back to be sent. Only its
+ * scrypt hash is kept, salted like a password, so a copy of the database does not give it away; a check
+ * hashes the text it is given, so "012345" and "12345" are different codes.
  */
-export async function issueCode(db: Db, providerId: number, now: Date): Promise<string> {
-  const code = String(randomInt(100_000, 1_000_000));
+export async function issueCode(db: Db, providerId: number, now: Date, code = drawCode()): Promise<string> {
   const codeHash = await hashPassword(code);
   db.prepare(
     `INSERT INTO one_time_codes (provider_id, code_hash, expires_at, tries) VALUES (?, ?, ?, 0)

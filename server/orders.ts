@@ -150,6 +150,15 @@ export function orderByRef(db: Db, vendorId: string, uniqueId: string): Order | 
     .get(Number(vendorId), uniqueId);
 }
 
+/**
+ * The order that the ids name, when it is on its provider's ongoing or complete list: accepted and not
+ * archived. No screen shows the details, parts or photos of an order only offered, rejected or archived.
+ */
+export function listedOrderByRef(db: Db, vendorId: string, uniqueId: string): Order | undefined {
+  const order = orderByRef(db, vendorId, uniqueId);
+  return order?.offer === 'accepted' && order.archived === 0 ? order : undefined;
+}
+
 /** The slots of an order's extra spare parts, 1 to 7. */
 export const partSlots = [1, 2, 3, 4, 5, 6, 7] as const;
 export type PartSlot = (typeof partSlots)[number];

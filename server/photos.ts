@@ -1,7 +1,9 @@
 import { randomUUID } from 'node:crypto';
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, open, readdir, rename, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance } from 'fastify';
 import type { Db } from './database';
 
@@ -12,6 +14,10 @@ export type PhotoSlot = 1 | 2 | 3 | 4;
 export function isJpeg(bytes: Buffer): boolean {
   return bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
 }
+
+// An upload on its way in, and a kept photo: `<order id>-<slot>-<random>.jpg`.
+const receivingName = /^receiving-[0-9a-f-]{36}\.part$/;
+const photoName = /^\d+-[1-4]-[0-9a-f-]{36}\.jpg$/;
 
 /**
  * The folder that uploaded photos go to, made when the first photo comes. Without a folder of its own
@@ -35,16 +41,65 @@ export function uploadFolder(app: FastifyInstance, given: string | undefined): (
 }
 
 /**
- * Keeps a photo for an order's slot under a name of the server's own, in place of any photo the slot
- * held before. The new file is written first, so a failure leaves the slot's old photo as it was.
+ * Removes what a server stopped in the middle of an upload left in the folder: files still being received,
+ * and photos that no order names (kept but not yet recorded, or replaced but not yet removed). Gives how
+ * many it removed. Run at start, before any upload comes in.
+ */
+export async function sweepUploads(db: Db, folder: string): Promise<number> {
+  const names = await readdir(folder).catch((error: NodeJS.ErrnoException) => {
+    if (error.code === 'ENOENT') return [];
+    throw error;
+  });
+  const named = db.prepare<[string], number>('SELECT 1 FROM order_photos WHERE file_name = ?').pluck();
+  const stray = names.filter(
+    (name) => receivingName.test(name) || (photoName.test(name) && !named.get(name)),
+  );
+  for (const name of stray) await rm(join(folder, name), { force: true });
+  return stray.length;
+}
+
+/** A file received into the upload folder under a temporary name, not yet kept. */
+export interface ReceivedFile {
+  path: string;
+  bytes: number;
+  jpeg: boolean;
+}
+
+/**
+ * Streams an uploaded file to a temporary file in the folder, so that no upload is held in memory. A failure
+ * of the stream (such as a file over the size limit) removes the file and is thrown.
+ */
+export async function receiveFile(folder: string, file: Readable): Promise<ReceivedFile> {
+  const path = join(folder, `receiving-${randomUUID()}.part`);
+  // opened before the stream starts, so that a failing stream cannot create the file after its removal
+  const output = await open(path, 'wx');
+  try {
+    await pipeline(file, output.createWriteStream());
+    const handle = await open(path);
+    try {
+      const start = Buffer.alloc(3);
+      const { bytesRead } = await handle.read(start, 0, 3, 0);
+      return { path, bytes: (await handle.stat()).size, jpeg: isJpeg(start.subarray(0, bytesRead)) };
+    } finally {
+      await handle.close();
+    }
+  } catch (error) {
+    await rm(path, { force: true });
+    throw error;
+  }
+}
+
+/**
+ * Keeps a received photo for an order's slot under a name of the server's own, in place of any photo the
+ * slot held before. The file is moved into place first, so a failure leaves the slot's old photo as it was.
  */
 export async function keepPhoto(
   db: Db,
   folder: string,
-  photo: { orderId: number; slot: PhotoSlot; bytes: Buffer; at: Date },
+  photo: { orderId: number; slot: PhotoSlot; file: ReceivedFile; at: Date },
 ): Promise<void> {
   const fileName = `${photo.orderId}-${photo.slot}-${randomUUID()}.jpg`;
-  await writeFile(join(folder, fileName), photo.bytes, { flag: 'wx' });
+  await rename(photo.file.path, join(folder, fileName));
   let previous: string | undefined;
   try {
     previous = db.transaction(() => {
@@ -58,7 +113,7 @@ export async function keepPhoto(
         `INSERT INTO order_photos (order_id, slot, file_name, bytes, uploaded_at) VALUES (?, ?, ?, ?, ?)
          ON CONFLICT (order_id, slot) DO UPDATE SET
            file_name = excluded.file_name, bytes = excluded.bytes, uploaded_at = excluded.uploaded_at`,
-      ).run(photo.orderId, photo.slot, fileName, photo.bytes.length, photo.at.toISOString());
+      ).run(photo.orderId, photo.slot, fileName, photo.file.bytes, photo.at.toISOString());
       return old;
     })();
   } catch (error) {

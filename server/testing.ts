@@ -1,5 +1,5 @@
 import type { Endpoint } from '../src/backend/endpoints';
-import { buildApp } from './app';
+import { type AppOptions, buildApp } from './app';
 import { type Db, openDatabase } from './database';
 import { routeOf } from './http';
 import { seedDemoData } from './seed';
@@ -30,7 +30,7 @@ export function orderIdOf(db: Db, uniqueId: string): string {
   );
 }
 
-interface DemoOptions {
+interface DemoOptions extends Pick<AppOptions, 'recoveryLimits' | 'uploadLimits' | 'pushLimits'> {
   appDir?: string;
   uploadDir?: string;
   /** The server's clock; the demo data is always seeded at `fixedNow`. */
@@ -55,13 +55,20 @@ export async function demoBackend(options: DemoOptions = {}) {
     uploadDir: options.uploadDir,
     now: options.now ?? (() => fixedNow),
     logger: options.captureLog ? capturedLog(logLines) : false,
+    recoveryLimits: options.recoveryLimits,
+    uploadLimits: options.uploadLimits,
+    pushLimits: options.pushLimits,
   });
 
-  /** Sends a form-encoded POST, fields in order, and gives the status and the decoded answer. */
-  async function post(endpoint: Endpoint, fields: Array<[string, string]>) {
+  /**
+   * Sends a form-encoded POST, fields in order, from the client address given (127.0.0.1 unless told), and
+   * gives the status and the decoded answer.
+   */
+  async function post(endpoint: Endpoint, fields: Array<[string, string]>, from?: string) {
     const reply = await app.inject({
       method: 'POST',
       url: routeOf(endpoint),
+      remoteAddress: from,
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       payload: new URLSearchParams(fields).toString(),
     });

@@ -46,3 +46,35 @@ export function tryCounter(limit: TryLimit, now: () => number) {
     },
   };
 }
+
+/** What a refused try ran into: the key that used up its tries, and the limit it used up. */
+export interface SpentLimit {
+  key: string;
+  limit: TryLimit;
+}
+
+/**
+ * Tries held to several limits at once, such as so many an hour and so many a day: a key may try while it
+ * is within every one of them.
+ */
+export function boundedTries(limits: readonly TryLimit[], now: () => number) {
+  const counters = limits.map((limit) => ({ limit, counter: tryCounter(limit, now) }));
+  return {
+    /** The first key and limit used up, or undefined when all of the keys may try. */
+    spent(keys: readonly string[]): SpentLimit | undefined {
+      for (const { limit, counter } of counters) {
+        const key = counter.spent(keys);
+        if (key !== undefined) return { key, limit };
+      }
+      return undefined;
+    },
+    count(keys: readonly string[]): void {
+      for (const { counter } of counters) counter.count(keys);
+    },
+  };
+}
+
+/** A refusal's reason for the log: "10 tries within 3600 s for address 10.0.0.7". */
+export function spentReason({ key, limit }: SpentLimit): string {
+  return `${limit.tries} within ${limit.windowMs / 1000} s for ${key}`;
+}

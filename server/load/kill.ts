@@ -1,8 +1,9 @@
 // A burst of writes, each to an order of its own, with the server killed (SIGKILL) when half of them are
 // acknowledged, then started again on the same database file: every write that got its acknowledgement
-// must be there, and the file must pass SQLite's integrity check.
+// must be there, the file must pass SQLite's integrity check, and the upload folder must hold no file that
+// no order names.
 
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { type Endpoint, endpoints } from '../../src/backend/endpoints';
@@ -187,6 +188,11 @@ export async function runKill(options: {
     photo: (order) => photoRow.get(Number(order.id)),
   };
   const lost = acknowledged.filter((write) => !write.held(stored)).map((write) => `${write.what} is lost`);
+  // the restart removes what an upload cut short left: every file left is a photo that an order names
+  const named = db.prepare<[string], number>('SELECT 1 FROM order_photos WHERE file_name = ?').pluck();
+  const files = existsSync(uploadDir) ? readdirSync(uploadDir) : [];
+  for (const name of files.filter((file) => !named.get(file)))
+    errors.push(`stray file after the restart: ${name}`);
   const integrity = db.pragma('integrity_check', { simple: true });
   if (integrity !== 'ok') lost.push(`integrity check: ${String(integrity)}`);
   db.close();

@@ -1,9 +1,12 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { defaultRecoveryLimits } from '../routes/password-recovery';
 import { runAbuse } from './abuse';
+import { runGuessing } from './guessing';
 import { runKill } from './kill';
 import { runTraffic } from './traffic';
+import { runUploads } from './uploads';
 
 export interface LoadOptions {
   /** How long the providers work, in seconds. */
@@ -51,7 +54,8 @@ export function summaryTable(rows: ReadonlyArray<readonly [string, ...Array<numb
 /**
  * The development backend under abuse and load, on loopback only, in a temporary folder removed at the end:
  * (a) SQL metacharacters in every field, (b) the providers at work for the given time, (c) a kill in a burst
- * of writes and a restart. Gives whether all went without an error or a lost write.
+ * of writes and a restart, (d) a provider's code guessed from many addresses (10 s at most), (e) 100 photos
+ * of 10 MiB uploaded at once. Gives whether all went without an error or a lost write.
  */
 export async function runLoad(options: LoadOptions, print: (line: string) => void): Promise<boolean> {
   const workDir = mkdtempSync(join(tmpdir(), 'kordel-load-'));
@@ -76,6 +80,29 @@ export async function runLoad(options: LoadOptions, print: (line: string) => voi
         `${kill.cut} cut off, ${kill.writes - kill.acknowledged - kill.cut} not sent`,
     );
 
+    const guessSeconds = Math.min(10, options.seconds);
+    print(`(d) a provider's code guessed from 50 addresses for ${guessSeconds} s...`);
+    const guessing = await runGuessing({ workDir, seconds: guessSeconds, addresses: 50 });
+    const checkBound = defaultRecoveryLimits.checks[0]?.tries ?? 0;
+    if (guessing.checked > checkBound) {
+      guessing.errors.push(`${guessing.checked} guesses checked, more than the bound of ${checkBound}`);
+    }
+    for (const line of shown(guessing.errors)) print(line);
+    print(
+      `    ${guessing.sent} guesses in ${guessing.seconds} s: ${guessing.checked} checked against the live code, ` +
+        `${guessing.refused} answered 2 unchecked; ${guessing.asks} asks for a new code answered 1; codes found ${guessing.found}`,
+    );
+
+    print('(e) 100 photos of 10 MiB uploaded at once...');
+    const uploads = await runUploads({ workDir, uploads: 100 });
+    for (const line of shown(uploads.errors)) print(line);
+    const mib = (bytes: number) => (bytes / 1024 / 1024).toFixed(0);
+    print(
+      `    ${uploads.uploads} uploads in ${uploads.seconds.toFixed(1)} s: ${uploads.accepted} accepted, ` +
+        `${uploads.busy} refused as busy (503); server memory ${mib(uploads.before)} MiB before, ` +
+        `${mib(uploads.peak)} MiB at most (+${mib(uploads.peak - uploads.before)} MiB)`,
+    );
+
     const rows = [
       ['(a) SQL metacharacters, field by field', abuse.cases, abuse.cases, abuse.errors.length, '-'],
       [
@@ -86,10 +113,20 @@ export async function runLoad(options: LoadOptions, print: (line: string) => voi
         traffic.lost.length,
       ],
       ['(c) kill in a burst of writes', kill.writes, kill.kills, kill.errors.length, kill.lost.length],
+      ['(d) code guessing, guesses', guessing.sent, guessing.sent, guessing.errors.length, '-'],
+      ['(e) 100 uploads of 10 MiB at once', uploads.uploads, 0, uploads.errors.length, '-'],
     ] as const;
     print('');
     for (const line of summaryTable(rows)) print(line);
-    const problems = [abuse.errors, traffic.errors, traffic.lost, kill.errors, kill.lost].flat().length;
+    const problems = [
+      abuse.errors,
+      traffic.errors,
+      traffic.lost,
+      kill.errors,
+      kill.lost,
+      guessing.errors,
+      uploads.errors,
+    ].flat().length;
     print(problems === 0 ? 'no errors, no writes lost' : `${problems} errors and lost writes`);
     return problems === 0;
   } finally {

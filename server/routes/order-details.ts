@@ -2,7 +2,14 @@ import type { FastifyInstance } from 'fastify';
 import { endpoints } from '../../src/backend/endpoints';
 import type { Db } from '../database';
 import { field, routeOf, sendJson } from '../http';
-import { detailRecord, orderByRef, type PartSlot, type PartsEdit, partSlots, setParts } from '../orders';
+import {
+  detailRecord,
+  listedOrderByRef,
+  type PartSlot,
+  type PartsEdit,
+  partSlots,
+  setParts,
+} from '../orders';
 
 export const nameLimit = 200;
 export const commentLimit = 2000;
@@ -53,9 +60,9 @@ function readPartsUpdate(
 
 /** An order's details, and the update of its extra spare parts and comment. */
 export function orderDetailRoutes(app: FastifyInstance, db: Db): void {
-  // A list with the one order that both ids name, or an empty list.
+  // A list with the one order that both ids name, or an empty list (also for an order on no list).
   app.post(routeOf(endpoints.orderDetails), async (request, reply) => {
-    const order = orderByRef(db, field(request.body, 'vendor_id'), field(request.body, 'uniqueId'));
+    const order = listedOrderByRef(db, field(request.body, 'vendor_id'), field(request.body, 'uniqueId'));
     return sendJson(reply, order ? [detailRecord(order)] : []);
   });
 
@@ -71,7 +78,7 @@ export function orderDetailRoutes(app: FastifyInstance, db: Db): void {
     handler: async (request, reply) => {
       const update = readPartsUpdate(request.body);
       if (!update.ok) return sendJson(reply, update.answer);
-      const order = orderByRef(db, update.vendorId, update.uniqueId);
+      const order = listedOrderByRef(db, update.vendorId, update.uniqueId);
       if (!order) return sendJson(reply, { status: 3, msg: 'No such order.' });
       setParts(db, order.id, update.edit);
       return sendJson(reply, { status: 1 });

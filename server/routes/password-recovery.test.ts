@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { type Endpoint, endpoints } from '../../src/backend/endpoints';
+import { drawCode, issueCode } from '../one-time-codes';
+import { providerByEmail } from '../providers';
 import { demo } from '../seed';
 import { demoBackend, fixedNow } from '../testing';
 
@@ -8,11 +10,19 @@ const demoPhone = '9876543210';
 const newPassword = `N3w&pass=+'; DROP TABLE providers; --`;
 const sql = "' OR '1'='1";
 
+const minute = 60_000;
+const hour = 60 * minute;
+
 async function backend() {
   let clock = fixedNow;
   const { db, post, logLines } = await demoBackend({ now: () => clock, captureLog: true });
+  // the client address of the requests that follow
+  let address: string | undefined;
+  const comeFrom = (from: string) => {
+    address = from;
+  };
   const send = async (endpoint: Endpoint, fields: Array<[string, string]>) =>
-    (await post(endpoint, fields)).body;
+    (await post(endpoint, fields, address)).body;
 
   const askByPhone = (phone: string = demoPhone, type = 'forgot') =>
     send(endpoints.otpByPhone, [
@@ -61,7 +71,27 @@ async function backend() {
   const wait = (ms: number) => {
     clock = new Date(clock.getTime() + ms);
   };
-  return { db, logLines, askByPhone, checkEmail, mail, submit, codeSentTo, codesSent, login, tries, wait };
+  /** The warnings of the log, by their message. */
+  const warnings = () =>
+    logLines
+      .map((line) => JSON.parse(line) as { level: number; msg: string })
+      .filter((line) => line.level === 40)
+      .map((line) => line.msg);
+  return {
+    db,
+    logLines,
+    askByPhone,
+    checkEmail,
+    mail,
+    submit,
+    codeSentTo,
+    codesSent,
+    login,
+    tries,
+    wait,
+    comeFrom,
+    warnings,
+  };
 }
 
 describe('support number', () => {
@@ -266,6 +296,152 @@ describe('setting the new password with the code', () => {
     expect(await mail(demo.inactive)).toBe('1');
     expect(await submit(codeSentTo(demo.inactive), { phone: '', email: demo.inactive })).toBe('1');
     expect(await login(demo.inactive, newPassword)).toBe(2);
+  });
+});
+
+describe('the codes', () => {
+  it('are six digits drawn over 000000 to 999999, leading zeros kept', () => {
+    const codes = Array.from({ length: 1000 }, drawCode);
+    expect(codes.filter((code) => !/^\d{6}$/.test(code))).toEqual([]);
+    // one code in ten is below 100000: a thousand without one has a chance below 1 in 10^45
+    expect(codes.some((code) => code < '100000')).toBe(true);
+  });
+
+  it('are compared as texts: a leading zero left out makes another code', async () => {
+    const { db, submit, tries } = await backend();
+    const provider = providerByEmail(db, demo.email);
+    await issueCode(db, provider?.id ?? 0, fixedNow, '004217');
+    expect(await submit('4217')).toBe('0');
+    expect(tries()).toEqual([1]);
+    expect(await submit('004217')).toBe('1');
+  });
+});
+
+describe('bounds on guessing', () => {
+  const unknownPhone = (n: number) => `90000${String(n).padStart(5, '0')}`;
+  const manyAddresses = (n: number) => `10.0.0.${n + 1}`;
+  const oneAddress = () => '10.0.0.1';
+
+  it('refuses checks past 10 an hour and 30 a day for an account and for an address, whatever the code', async () => {
+    const cases = [
+      {
+        label: 'an account, 10 an hour, checked from any addresses',
+        checks: 10,
+        from: manyAddresses,
+        phone: () => demoPhone,
+        refusedFrom: '10.0.1.1',
+        waitBeforeRefused: 0,
+        waitBeforeAgain: hour,
+        reason: 'account',
+      },
+      {
+        label: 'an address, 10 an hour, with accounts or without',
+        checks: 10,
+        from: oneAddress,
+        phone: unknownPhone,
+        refusedFrom: '10.0.0.1',
+        waitBeforeRefused: 0,
+        waitBeforeAgain: hour,
+        reason: 'address 10.0.0.1',
+      },
+      {
+        label: 'an account, 30 a day, 10 in each of three hours',
+        checks: 30,
+        from: manyAddresses,
+        phone: () => demoPhone,
+        refusedFrom: '10.0.1.1',
+        waitBeforeRefused: hour,
+        waitBeforeAgain: 21 * hour,
+        reason: 'account',
+      },
+      {
+        label: 'an address, 30 a day, 10 in each of three hours',
+        checks: 30,
+        from: oneAddress,
+        phone: unknownPhone,
+        refusedFrom: '10.0.0.1',
+        waitBeforeRefused: hour,
+        waitBeforeAgain: 21 * hour,
+        reason: 'address 10.0.0.1',
+      },
+    ];
+    for (const c of cases) {
+      const { submit, askByPhone, codeSentTo, login, wait, comeFrom, warnings } = await backend();
+      for (let n = 0; n < c.checks; n++) {
+        if (n > 0 && n % 10 === 0) wait(hour);
+        comeFrom(c.from(n));
+        await submit('000000', { phone: c.phone(n) });
+      }
+      wait(c.waitBeforeRefused);
+      const withCode = async () => {
+        comeFrom('10.9.9.9');
+        expect(await askByPhone()).toBe('1');
+        comeFrom(c.refusedFrom);
+        return submit(codeSentTo(demoPhone));
+      };
+      expect({ label: c.label, answer: await withCode() }).toEqual({ label: c.label, answer: '2' });
+      expect(await login(demo.email, demo.password)).toBe(1);
+      expect(warnings().at(-1)).toMatch(
+        new RegExp(
+          `^one-time code check refused unchecked: ${c.checks === 10 ? 10 : 30} within \\d+ s for ${c.reason}`,
+        ),
+      );
+      wait(c.waitBeforeAgain);
+      expect({ label: c.label, answer: await withCode() }).toEqual({ label: c.label, answer: '1' });
+    }
+  });
+
+  it('makes at most 3 codes in 15 minutes for an account, on either way, and keeps the live one good', async () => {
+    const ways = [
+      { way: 'phone', to: demoPhone, account: { phone: demoPhone, email: '' }, pastBound: '1' },
+      { way: 'mail', to: demo.email, account: { phone: '', email: demo.email }, pastBound: '0' },
+    ];
+    for (const { way, to, account, pastBound } of ways) {
+      const { askByPhone, mail, submit, codeSentTo, codesSent, wait, comeFrom, warnings } = await backend();
+      const ask = (from: string) => {
+        comeFrom(from);
+        return way === 'phone' ? askByPhone() : mail();
+      };
+      // at 0, 7 and 14 minutes; the fourth a minute later, within the 15 minutes of the first
+      for (const n of [1, 2, 3]) {
+        if (n > 1) wait(7 * minute);
+        expect({ way, n, answer: await ask(`10.0.0.${n}`) }).toEqual({ way, n, answer: '1' });
+      }
+      const live = codeSentTo(to);
+      wait(minute - 1);
+      expect({ way, answer: await ask('10.0.0.4') }).toEqual({ way, answer: pastBound });
+      expect(codesSent()).toBe(3);
+      expect(warnings().at(-1)).toMatch(/^no new one-time code for .+: 3 within 900 s for account \d+/);
+      expect(await submit(live, { ...account, new_pass: `${way} pass` })).toBe('1');
+      wait(1);
+      expect(await ask('10.0.0.5')).toBe('1');
+      expect(codesSent()).toBe(4);
+    }
+  });
+
+  it('counts every look-up and send against the address, account or not: past 10 in 15 minutes none is looked up', async () => {
+    const { askByPhone, checkEmail, mail, codesSent, wait, comeFrom, warnings } = await backend();
+    comeFrom('10.0.0.1');
+    for (let n = 0; n < 10; n++) {
+      const answer = n % 2 ? await askByPhone(unknownPhone(n)) : await checkEmail(`nobody${n}@kordel.test`);
+      expect({ n, answer }).toEqual({ n, answer: '0' });
+    }
+    // past the bound the answers say nothing of the account, and no code is made
+    const past = [
+      ['an e-mail without an account, looked up', () => checkEmail('nobody@kordel.test'), '1'],
+      ['a phone number without an account', () => askByPhone(unknownPhone(99)), '1'],
+      ['the demo phone number', () => askByPhone(demoPhone), '1'],
+      ['the mail to the demo address', () => mail(demo.email), '0'],
+    ] as const;
+    for (const [label, ask, answer] of past)
+      expect({ label, answer: await ask() }).toEqual({ label, answer });
+    expect(codesSent()).toBe(0);
+    expect(warnings().at(-1)).toMatch(/refused: 10 within 900 s for address 10\.0\.0\.1$/);
+    comeFrom('10.0.0.2');
+    expect(await checkEmail('nobody@kordel.test')).toBe('0');
+    comeFrom('10.0.0.1');
+    wait(15 * minute);
+    expect(await checkEmail('nobody@kordel.test')).toBe('0');
   });
 });
 

@@ -5,6 +5,33 @@ import { field, routeOf, sendJson } from '../http';
 import { supportPhones } from '../marketplace';
 import { changePasswordWithCode, issueCode } from '../one-time-codes';
 import { type Provider, providerByEmail, providerByPhone } from '../providers';
+import { boundedTries, spentReason, type TryLimit } from '../tries';
+
+const minute = 60_000;
+const hour = 60 * minute;
+
+/** How often a client address and an account may ask for codes and check them. */
+export interface RecoveryLimits {
+  /** Checks of a code, per account across all of its codes and per client address, each limit held. */
+  checks: readonly TryLimit[];
+  /** New codes made for one account. */
+  codes: TryLimit;
+  /** Account look-ups and sends from one client address, whether or not the account exists. */
+  asks: TryLimit;
+}
+
+/**
+ * At most 30 checks a day for an account: guessing one of a million codes within a day then has a chance of
+ * 30 in 1,000,000, below 1 in 10,000, however many addresses try.
+ */
+export const defaultRecoveryLimits: RecoveryLimits = {
+  checks: [
+    { tries: 10, windowMs: hour },
+    { tries: 30, windowMs: 24 * hour },
+  ],
+  codes: { tries: 3, windowMs: 15 * minute },
+  asks: { tries: 10, windowMs: 15 * minute },
+};
 
 /** The purpose that the recovery screen names in its requests; no other is served. */
 const recoveryType = 'forgot';
@@ -32,41 +59,82 @@ function providerOfEmail(db: Db, text: string): Provider | undefined {
  * Sending answers 1, or 0 for a phone number or e-mail address that has no account. Submit answers 1
  * when the password is changed, 0 for a wrong code (a try spent), and 2 when there is no code to
  * check (none asked for, spent, expired, out of tries, no such account) or the request is incomplete.
+ *
+ * Every look-up and send counts against the client address, and every check against the address and the
+ * account; past a limit the request is answered without a look-up, a new code or a check, and the log says
+ * why. Past the address's limit the look-ups answer 1 (the account may well exist, and no look-up is made),
+ * the phone way's send 1 (the codes already sent stay good), the mail 0 (none is sent).
  */
-export function passwordRecoveryRoutes(app: FastifyInstance, db: Db, now: () => Date): void {
+export function passwordRecoveryRoutes(
+  app: FastifyInstance,
+  db: Db,
+  now: () => Date,
+  limits: RecoveryLimits = defaultRecoveryLimits,
+): void {
+  const clock = () => now().getTime();
+  const asks = boundedTries([limits.asks], clock);
+  const codes = boundedTries([limits.codes], clock);
+  const checks = boundedTries(limits.checks, clock);
+  const addressKey = (request: FastifyRequest) => `address ${request.ip}`;
+  const accountKey = (provider: Provider) => `account ${provider.id}`;
+
+  /** Counts the request against its address; false, logged, when the address has used up its asks. */
+  const mayAsk = (request: FastifyRequest, what: string): boolean => {
+    const spent = asks.spent([addressKey(request)]);
+    if (spent) {
+      request.log.warn(`${what} refused: ${spentReason(spent)}`);
+      return false;
+    }
+    asks.count([addressKey(request)]);
+    return true;
+  };
+
+  /** Makes and sends a new code, unless the account has had its codes; false, logged, when it has. */
+  const sendCode = async (request: FastifyRequest, provider: Provider, to: string): Promise<boolean> => {
+    const spent = codes.spent([accountKey(provider)]);
+    if (spent) {
+      request.log.warn(`no new one-time code for ${to}: ${spentReason(spent)}; the live code stays good`);
+      return false;
+    }
+    codes.count([accountKey(provider)]);
+    const code = await issueCode(db, provider.id, now());
+    request.log.info(`one-time code for ${to}: ${code}`);
+    return true;
+  };
+
   app.post(routeOf(endpoints.adminNumber), async (_request, reply) => {
     const phones = supportPhones(db);
     if (phones.length === 0) return sendJson(reply, { status: 0, message: 'No support number.', value: [] });
     return sendJson(reply, { status: 1, message: 'Success', value: phones.map((phone) => ({ phone })) });
   });
 
-  const sendCode = async (request: FastifyRequest, provider: Provider, to: string) => {
-    const code = await issueCode(db, provider.id, now());
-    request.log.info(`one-time code for ${to}: ${code}`);
-  };
-
+  // Past the account's limit the code already sent stays the one to use, so "OTP Sent!" stays true.
   app.post(routeOf(endpoints.otpByPhone), async (request, reply) => {
+    if (field(request.body, 'type') !== recoveryType) return sendJson(reply, 0);
+    if (!mayAsk(request, 'one-time code by phone')) return sendJson(reply, 1);
     const provider = providerOfPhone(db, field(request.body, 'phone'));
-    if (!provider || field(request.body, 'type') !== recoveryType) return sendJson(reply, 0);
+    if (!provider) return sendJson(reply, 0);
     await sendCode(request, provider, provider.phone);
     return sendJson(reply, 1);
   });
 
   // The e-mail way takes two steps: the address is checked first, then the code is made and mailed.
   app.post(routeOf(endpoints.otpByEmail), async (request, reply) => {
-    const provider = providerOfEmail(db, field(request.body, 'email'));
-    return sendJson(reply, provider && field(request.body, 'type') === recoveryType ? 1 : 0);
+    if (field(request.body, 'type') !== recoveryType) return sendJson(reply, 0);
+    if (!mayAsk(request, 'e-mail look-up')) return sendJson(reply, 1);
+    return sendJson(reply, providerOfEmail(db, field(request.body, 'email')) ? 1 : 0);
   });
 
   app.post(routeOf(endpoints.otpMail), async (request, reply) => {
+    if (!mayAsk(request, 'one-time code by mail')) return sendJson(reply, 0);
     const provider = providerOfEmail(db, field(request.body, 'email'));
     if (!provider) return sendJson(reply, 0);
-    await sendCode(request, provider, provider.email);
-    return sendJson(reply, 1);
+    return sendJson(reply, (await sendCode(request, provider, provider.email)) ? 1 : 0);
   });
 
   // The account is named by the phone number after the phone way and by the e-mail after the e-mail
-  // way; the screen sends the other one empty.
+  // way; the screen sends the other one empty. A check counts before the code is compared, against the
+  // address whether or not the account exists.
   app.post(routeOf(endpoints.checkOtp), async (request, reply) => {
     const code = field(request.body, 'otp_code').trim();
     const newPassword = field(request.body, 'new_pass');
@@ -77,6 +145,13 @@ export function passwordRecoveryRoutes(app: FastifyInstance, db: Db, now: () => 
       return sendJson(reply, 2);
     }
     const provider = phone ? providerOfPhone(db, phone) : providerOfEmail(db, email);
+    const keys = provider ? [addressKey(request), accountKey(provider)] : [addressKey(request)];
+    const spent = checks.spent(keys);
+    if (spent) {
+      request.log.warn(`one-time code check refused unchecked: ${spentReason(spent)}`);
+      return sendJson(reply, 2);
+    }
+    checks.count(keys);
     if (!provider) return sendJson(reply, 2);
     const outcome = await changePasswordWithCode(db, provider.id, code, newPassword, now());
     return sendJson(reply, { changed: 1, wrong: 0, none: 2 }[outcome]);

@@ -1,10 +1,13 @@
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { randomUUID } from 'node:crypto';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { PassThrough } from 'node:stream';
 import { afterEach, describe, expect, it } from 'vitest';
 import { endpoints } from '../../src/backend/endpoints';
+import { buildApp } from '../app';
 import { routeOf } from '../http';
-import { jpeg } from '../load/requests';
+import { encodeRequest, jpeg } from '../load/requests';
 import { demoBackend, orderIdOf } from '../testing';
 import { photoLimit } from './photos';
 
@@ -25,11 +28,18 @@ interface FilePart {
 }
 type Part = [name: string, value: string | FilePart];
 
-async function backend(options: { ownFolder?: boolean } = { ownFolder: true }) {
+async function backend(
+  options: { ownFolder?: boolean; uploadLimits?: { inProgress: number; retryAfterSeconds: number } } = {
+    ownFolder: true,
+  },
+) {
   const root = mkdtempSync(join(tmpdir(), 'kordel-photos-'));
   roots.push(root);
   const uploadDir = join(root, 'uploads');
-  const { app, db } = await demoBackend({ uploadDir: options.ownFolder ? uploadDir : undefined });
+  const { app, db } = await demoBackend({
+    uploadDir: options.ownFolder ? uploadDir : undefined,
+    uploadLimits: options.uploadLimits,
+  });
   const idOf = (uniqueId: string) => orderIdOf(db, uniqueId);
 
   /** Sends the parts as one multipart body, built as a browser builds it, and gives the HTTP status. */
@@ -71,7 +81,7 @@ async function backend(options: { ownFolder?: boolean } = { ownFolder: true }) {
         'SELECT order_id, slot, file_name, bytes FROM order_photos ORDER BY order_id, slot',
       )
       .all();
-  return { root, uploadDir, app, idOf, upload, slotUpload, stored, rows };
+  return { root, uploadDir, app, db, idOf, upload, slotUpload, stored, rows };
 }
 
 describe('photo upload', () => {
@@ -153,7 +163,11 @@ describe('photo upload', () => {
       ['no username', slotUpload(photo, { username: undefined }), 403],
     ];
     for (const [label, parts, statusCode] of cases) {
-      expect({ label, statusCode: (await upload(parts)).statusCode }).toEqual({ label, statusCode });
+      expect({ label, statusCode: (await upload(parts)).statusCode, left: stored() }).toEqual({
+        label,
+        statusCode,
+        left: [],
+      });
     }
     expect(rows()).toEqual([]);
     expect(stored()).toEqual([]);
@@ -171,6 +185,56 @@ describe('photo upload', () => {
     expect(readdirSync(folder)).toEqual([expect.stringMatching(/\.jpg$/)]);
     await app.close();
     expect(existsSync(folder)).toBe(false);
+  });
+
+  it('streams the photo to a temporary file as it comes, and answers 503 with Retry-After past the uploads in progress', async () => {
+    const { app, uploadDir, idOf, stored, rows } = await backend({
+      ownFolder: true,
+      uploadLimits: { inProgress: 1, retryAfterSeconds: 7 },
+    });
+    const fields = [
+      ['file', 'photo.jpg'],
+      ['username', demoPhone],
+      ['vendor_id', idOf('KG1007')],
+      ['uniqueid', 'KG1007'],
+      ['srno', '1'],
+    ] as const;
+    const request = await encodeRequest(endpoints.photoUpload, fields, jpeg(1024 * 1024));
+    const body = request.body as Buffer;
+    const send = (payload: Buffer | PassThrough) => app.inject({ ...request, payload });
+
+    // the first upload sends half of its body and waits
+    const slow = new PassThrough();
+    const first = send(slow);
+    slow.write(body.subarray(0, body.length / 2));
+    await expect
+      .poll(() => stored().some((name) => /^receiving-.+\.part$/.test(name)), { timeout: 10_000 })
+      .toBe(true);
+    expect(rows()).toEqual([]);
+
+    const refused = await send(body);
+    expect({ status: refused.statusCode, retryAfter: refused.headers['retry-after'] }).toEqual({
+      status: 503,
+      retryAfter: '7',
+    });
+    slow.end(body.subarray(body.length / 2));
+    expect((await first).statusCode).toBe(200);
+    // once the first is in, the next is taken
+    expect((await send(body)).statusCode).toBe(200);
+    expect(stored()).toEqual([rows()[0]?.file_name]);
+    expect(readFileSync(join(uploadDir, rows()[0]?.file_name ?? '')).length).toBe(1024 * 1024);
+  });
+
+  it('removes at start what an upload cut short left in the folder, and keeps the photos that orders name', async () => {
+    const { app, db, uploadDir, upload, slotUpload, stored, idOf } = await backend();
+    expect((await upload(slotUpload({ fileName: 'photo.jpg', bytes: jpeg(64) }))).statusCode).toBe(200);
+    const [kept] = stored();
+    await app.close();
+    const left = [`receiving-${randomUUID()}.part`, `${idOf('KG1007')}-2-${randomUUID()}.jpg`];
+    for (const name of [...left, 'notes.txt']) writeFileSync(join(uploadDir, name), 'left over');
+    const restarted = await buildApp({ db, uploadDir });
+    expect(stored().sort()).toEqual([kept, 'notes.txt'].sort());
+    await restarted.close();
   });
 
   it('answers a body that is not multipart with a failure status', async () => {

@@ -1,65 +1,107 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import { rm } from 'node:fs/promises';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { endpoints } from '../../src/backend/endpoints';
 import type { Db } from '../database';
 import { routeOf, sendJson } from '../http';
-import { orderByRef } from '../orders';
-import { isJpeg, keepPhoto, type PhotoSlot } from '../photos';
+import { listedOrderByRef } from '../orders';
+import { keepPhoto, type PhotoSlot, type ReceivedFile, receiveFile } from '../photos';
 import { activeStatus, providerByPhone } from '../providers';
 
 /** The largest photo taken, in bytes; a larger one is refused with 413. */
 export const photoLimit = 10 * 1024 * 1024;
 
+/** How many uploads the server takes in at once, and when it asks a client past that to come back. */
+export interface UploadLimits {
+  inProgress: number;
+  retryAfterSeconds: number;
+}
+
+/** Above the 200 providers of the load run's traffic, each with one upload at a time. */
+export const defaultUploadLimits: UploadLimits = { inProgress: 256, retryAfterSeconds: 5 };
+
 // One photo and a handful of short texts; anything beyond is refused by the multipart reader (413).
 const limits = { fileSize: photoLimit, files: 1, fields: 10, parts: 11, fieldSize: 1024 };
+
+/** An answer's HTTP status and message. */
+type Answer = [code: number, msg: string];
 
 const refuse = (reply: FastifyReply, code: number, msg: string) =>
   sendJson(reply.code(code), { status: 0, msg });
 
 /**
  * The photo upload: the file part `file` and the texts `username` (the provider's phone), `vendor_id`
- * and `uniqueid` (the order) and `srno` (the slot, 1 to 4), in any order. The app's uploader takes any
- * status outside 200 to 299 as a failure, so every refusal has one.
+ * and `uniqueid` (the order) and `srno` (the slot, 1 to 4), in any order. The file is streamed to a
+ * temporary file in the upload folder, the texts are checked once every part is read, and the file is
+ * moved into place only once the upload is accepted. The app's uploader takes any status outside 200 to
+ * 299 as a failure, so every refusal has one; past the uploads in progress the answer is 503.
  */
 export function photoRoutes(
   app: FastifyInstance,
   db: Db,
   folder: () => Promise<string>,
   now: () => Date,
+  uploads: UploadLimits = defaultUploadLimits,
 ): void {
-  app.post(routeOf(endpoints.photoUpload), async (request, reply) => {
+  let inProgress = 0;
+
+  /** Reads the upload and keeps its photo: the answer's HTTP status and message. */
+  const take = async (request: FastifyRequest, taken: { file?: ReceivedFile }): Promise<Answer> => {
     const texts = new Map<string, string>();
-    let photo: Buffer | undefined;
     for await (const part of request.parts({ limits })) {
       if (part.type === 'field') {
         // A repeated text counts with its first value, as in the form-encoded requests.
         if (typeof part.value === 'string' && !texts.has(part.fieldname)) {
           texts.set(part.fieldname, part.value);
         }
-      } else if (part.fieldname === 'file') {
-        photo = await part.toBuffer();
+      } else if (part.fieldname === 'file' && !taken.file) {
+        // a file over the size limit ends the reading with a 413 of the multipart reader's own
+        taken.file = await receiveFile(await folder(), part.file);
       } else {
         part.file.resume();
       }
     }
 
-    if (!photo) return refuse(reply, 400, 'No photo in the upload.');
+    const file = taken.file;
+    if (!file) return [400, 'No photo in the upload.'];
     const srno = texts.get('srno') ?? '';
-    if (!/^[1-4]$/.test(srno)) return refuse(reply, 400, 'The photo slot must be 1 to 4.');
-    const order = orderByRef(db, texts.get('vendor_id') ?? '', texts.get('uniqueid') ?? '');
-    if (!order) return refuse(reply, 400, 'No such order.');
+    if (!/^[1-4]$/.test(srno)) return [400, 'The photo slot must be 1 to 4.'];
+    const order = listedOrderByRef(db, texts.get('vendor_id') ?? '', texts.get('uniqueid') ?? '');
+    if (!order) return [400, 'No such order.'];
     const provider = providerByPhone(db, texts.get('username') ?? '');
     if (provider?.id !== order.provider_id || provider.status !== activeStatus) {
-      return refuse(reply, 403, 'This order is not yours.');
+      return [403, 'This order is not yours.'];
     }
     // The type the client claims says nothing; the bytes do.
-    if (!isJpeg(photo)) return refuse(reply, 415, 'Only JPEG photos are taken.');
+    if (!file.jpeg) return [415, 'Only JPEG photos are taken.'];
 
     await keepPhoto(db, await folder(), {
       orderId: order.id,
       slot: Number(srno) as PhotoSlot,
-      bytes: photo,
+      file,
       at: now(),
     });
-    return sendJson(reply, { status: 1, msg: 'Picture uploaded.' });
+    taken.file = undefined;
+    return [200, 'Picture uploaded.'];
+  };
+
+  app.post(routeOf(endpoints.photoUpload), async (request, reply) => {
+    if (inProgress >= uploads.inProgress) {
+      request.log.warn(`photo upload refused: ${uploads.inProgress} uploads already in progress`);
+      // Node reads the unread body and drops it, so nothing of it is kept.
+      reply.header('retry-after', String(uploads.retryAfterSeconds));
+      return refuse(reply, 503, 'Too many uploads at once; try again shortly.');
+    }
+    inProgress += 1;
+    // The file received and not kept is removed before any answer goes out.
+    const taken: { file?: ReceivedFile } = {};
+    let answer: Answer;
+    try {
+      answer = await take(request, taken);
+    } finally {
+      inProgress -= 1;
+      if (taken.file) await rm(taken.file.path, { force: true });
+    }
+    const [code, msg] = answer;
+    return code === 200 ? sendJson(reply, { status: 1, msg }) : refuse(reply, code, msg);
   });
 }

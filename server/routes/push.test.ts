@@ -1,6 +1,10 @@
+import { randomUUID } from 'node:crypto';
 import { get } from 'node:http';
+import { connect } from 'node:net';
+import Fastify from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { endpoints } from '../../src/backend/endpoints';
+import { defaultPushLimits, PushService } from '../push';
 import { demo } from '../seed';
 import { demoBackend } from '../testing';
 
@@ -9,8 +13,8 @@ afterEach(async () => {
   for (const close of closing.splice(0)) await close();
 });
 
-async function backend() {
-  const server = await demoBackend();
+async function backend(pushLimits?: { perAddress: number; total: number }) {
+  const server = await demoBackend({ pushLimits });
   closing.push(() => server.app.close());
   return server;
 }
@@ -121,5 +125,82 @@ describe('push service and booking', () => {
     const server = await backend();
     const reply = await server.app.inject({ method: 'POST', url: '/dev/book', remoteAddress, payload: body });
     expect(reply.statusCode).toBe(status);
+  });
+});
+
+/** Opens a stream from the local address given and gives its HTTP status; an open stream stays open. */
+function streamStatus(base: string, from: string) {
+  return new Promise<number>((resolve, reject) => {
+    const request = get(`${base}/push/events`, { localAddress: from }, (reply) => {
+      resolve(reply.statusCode ?? 0);
+      reply.resume();
+    });
+    request.on('error', reject);
+    closing.push(async () => request.destroy());
+  });
+}
+
+describe('push stream bounds', () => {
+  it('refuses streams past the bound of an address (429) and of all (503), with Retry-After', async () => {
+    const server = await backend({ perAddress: 2, total: 3 });
+    const base = await server.app.listen({ port: 0, host: '127.0.0.1' });
+    const opened = [
+      ['127.0.0.1', 200],
+      ['127.0.0.1', 200],
+      ['127.0.0.1', 429],
+      ['127.0.0.2', 200],
+      ['127.0.0.3', 503],
+      ['127.0.0.2', 503],
+    ] as const;
+    for (const [from, status] of opened) {
+      expect({ from, status: await streamStatus(base, from) }).toEqual({ from, status });
+    }
+    const refused = await fetch(`${base}/push/events`);
+    expect({ status: refused.status, retryAfter: refused.headers.get('retry-after') }).toEqual({
+      status: 503,
+      retryAfter: String(defaultPushLimits.retryAfterSeconds),
+    });
+  });
+
+  it('drops a stream whose events do not drain in time, and keeps one whose reader catches up', async () => {
+    for (const reader of ['stalled', 'catches up'] as const) {
+      const armed: Array<{ drop: () => void; cancelled: boolean }> = [];
+      const push = new PushService({ ...defaultPushLimits, drainMs: 5_000 }, (ms, drop) => {
+        expect(ms).toBe(5_000);
+        const timer = { drop, cancelled: false };
+        armed.push(timer);
+        return () => {
+          timer.cancelled = true;
+        };
+      });
+      const app = Fastify();
+      push.routes(app);
+      closing.push(() => app.close());
+      const { port } = new URL(await app.listen({ port: 0, host: '127.0.0.1' }));
+      // a reader that asks for its stream and then reads nothing
+      const id = randomUUID();
+      const socket = connect(Number(port), '127.0.0.1');
+      closing.push(async () => socket.destroy());
+      socket.pause();
+      socket.write(`GET /push/events HTTP/1.1\r\nHost: 127.0.0.1\r\nLast-Event-ID: ${id}\r\n\r\n`);
+      await expect.poll(() => push.openStreams, { timeout: 10_000 }).toBe(1);
+
+      // notices until the socket's buffers are full and the writes wait to drain
+      const notice = { body: 'x'.repeat(1024 * 1024) };
+      for (let sent = 0; armed.length === 0 && sent < 512; sent++) {
+        push.notify([id], notice);
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+      expect({ reader, armed: armed.length }).toEqual({ reader, armed: 1 });
+
+      if (reader === 'stalled') {
+        armed[0]?.drop();
+        await expect.poll(() => push.openStreams, { timeout: 10_000 }).toBe(0);
+      } else {
+        socket.resume();
+        await expect.poll(() => armed[0]?.cancelled, { timeout: 10_000 }).toBe(true);
+        expect(push.openStreams).toBe(1);
+      }
+    }
   });
 });

@@ -1,4 +1,8 @@
 import type { Push, PushListeners } from '../ports';
+import { webConsole, webTimers } from './basics';
+
+/** How long a page waits to open its stream again after the server refused it. */
+export const reopenAfterMs = 60_000;
 
 /** The parsed data of an event of the stream, or undefined when it is not JSON. */
 function dataOf(event: Event): unknown {
@@ -15,7 +19,8 @@ function dataOf(event: Event): unknown {
  * page's id (kept across reconnections, as the stream's last event id), then come `notification` and
  * `push-error` events. Each subscription is told the id as it starts, as the native service does on each
  * registration. A stream that cannot connect is retried by the browser and reported to no one: a server
- * without the service simply sends no notices.
+ * without the service simply sends no notices. One that the server refuses (too many streams) the browser
+ * gives up on: the page then says so in its log and opens a new one a minute later.
  */
 export function webPush(serviceRoot: string): Push {
   const live = new Set<PushListeners>();
@@ -23,7 +28,13 @@ export function webPush(serviceRoot: string): Push {
   let stream: EventSource | undefined;
 
   const connect = () => {
-    stream = new EventSource(`${serviceRoot}/push/events`);
+    const opened = new EventSource(`${serviceRoot}/push/events`);
+    stream = opened;
+    opened.addEventListener('error', () => {
+      if (opened.readyState !== EventSource.CLOSED) return;
+      webConsole.log([`push stream refused by the server; opening it again in ${reopenAfterMs / 1000} s`]);
+      webTimers.after({ ms: reopenAfterMs, run: connect });
+    });
     stream.addEventListener('registration', (event) => {
       const data = dataOf(event);
       const id =
