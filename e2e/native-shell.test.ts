@@ -7,7 +7,9 @@ import type { Browser, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { demo } from '../server/seed';
 import { launchChromium, phone } from '../test/browser';
-import { AndroidBridge, type NativeAnswer, type NativeCall, type NativeTable } from './android-bridge';
+import { AndroidBridge } from './android-bridge';
+import { androidHttpAnswer } from './android-http-reply';
+import { fetchReply, type NativeAnswer, type NativeCall, type NativeTable } from './simulated-bridge';
 import { confirmAlert, distDir, PageWatch, reportViolations, screenshot, startBackend } from './support';
 
 const plugins = [
@@ -27,7 +29,7 @@ const shellConfig = {
   pushSenderId: '123456789012',
   mapHost: 'maps.example',
 };
-const photoPath = 'file:///data/user/0/com.kordel.garage.provider/cache/IMG_0001.jpg';
+const photoPath = '/data/user/0/com.kordel.garage.provider/cache/IMG_0001.jpg';
 
 const open: { browser: Browser; watch?: PageWatch; close(): Promise<unknown> }[] = [];
 afterEach(async () => {
@@ -40,11 +42,18 @@ afterEach(async () => {
   expect(problems).toEqual([]);
 });
 
+/** The notice permission as the device holds it, and what the user answers when asked. */
+interface Permission {
+  state: 'prompt' | 'prompt-with-rationale' | 'granted' | 'denied';
+  answer: 'granted' | 'denied';
+}
+
 interface Shell {
   page: Page;
   bridge: AndroidBridge;
   /** Preferences as the device holds them. */
   preferences: Map<string, string>;
+  permission: Permission;
   /** The lines the app wrote to the device's log. */
   logs: string[];
   errors: string[];
@@ -52,7 +61,11 @@ interface Shell {
 }
 
 /** The table that a working device answers with; a test replaces entries to make a plugin fail. */
-function deviceTable(backendUrl: string, preferences: Map<string, string>): NativeTable {
+function deviceTable(
+  backendUrl: string,
+  preferences: Map<string, string>,
+  permission: Permission,
+): NativeTable {
   const ok = (data: unknown = {}): NativeAnswer => ({ data });
   return {
     'Preferences.keys': () => ok({ keys: [...preferences.keys()] }),
@@ -65,38 +78,28 @@ function deviceTable(backendUrl: string, preferences: Map<string, string>): Nati
       preferences.delete(String(options.key));
       return ok();
     },
-    'CapacitorHttp.request': async ({ options }) => {
-      const url = String(options.url).replace(shellConfig.serverBase, backendUrl);
-      const reply = await fetch(url, {
-        method: String(options.method),
-        headers: options.headers as Record<string, string>,
-        body: options.data === undefined ? undefined : String(options.data),
-      });
-      const text = await reply.text();
-      const type = reply.headers.get('content-type') ?? '';
-      // the native client hands a reply declared as JSON over parsed, any other as its text
-      return ok({
-        status: reply.status,
-        url,
-        headers: { 'Content-Type': type },
-        data: type.includes('json') ? JSON.parse(text) : text,
-      });
-    },
+    // the reply as Android's native HTTP hands it to the page
+    'CapacitorHttp.request': async ({ options }) =>
+      androidHttpAnswer(await fetchReply(options, shellConfig.serverBase, backendUrl), options.responseType),
     'Geolocation.getCurrentPosition': () =>
       ok({ coords: { latitude: 12.97, longitude: 77.59, accuracy: 5 }, timestamp: 1 }),
     'AppLauncher.openUrl': () => ok({ completed: false }),
     'Browser.open': () => ok(),
     'Dialog.alert': () => ok(),
-    'Camera.getPhoto': () =>
+    'Camera.takePhoto': () =>
       ok({
-        path: photoPath,
+        type: 0,
+        uri: photoPath,
         webPath: 'https://localhost/_capacitor_file_/photo.jpg',
-        format: 'jpeg',
         saved: true,
       }),
     'FileTransfer.uploadFile': () =>
       ok({ bytesSent: 2048, responseCode: '200', response: '{"status":1}', headers: {} }),
-    'PushNotifications.requestPermissions': () => ok({ receive: 'granted' }),
+    'PushNotifications.checkPermissions': () => ok({ receive: permission.state }),
+    'PushNotifications.requestPermissions': () => {
+      permission.state = permission.answer;
+      return ok({ receive: permission.answer });
+    },
     'PushNotifications.createChannel': () => ok(),
     'PushNotifications.register': () => ok(),
     'App.minimizeApp': () => ok(),
@@ -125,12 +128,13 @@ async function startShell(stored: Record<string, string> = {}, at = 'login'): Pr
   });
   const page = await context.newPage();
   const preferences = new Map(Object.entries(stored));
-  const bridge = new AndroidBridge(page, deviceTable(backend.baseUrl, preferences));
+  const permission: Permission = { state: 'prompt', answer: 'granted' };
+  const bridge = new AndroidBridge(page, deviceTable(backend.baseUrl, preferences, permission));
   await bridge.install(plugins);
   const watch = new PageWatch(page);
   opened.watch = watch;
   await page.goto(`https://localhost/#${at}`);
-  return { page, bridge, preferences, logs: watch.console, errors: watch.errors, watch };
+  return { page, bridge, preferences, permission, logs: watch.console, errors: watch.errors, watch };
 }
 
 const options = (calls: NativeCall[]) => calls.map((c) => c.options);
@@ -234,9 +238,7 @@ it('runs on the shell’s plugins: store, native HTTP, alert, position, map link
   // a photo of the work, uploaded whole from the device
   await page.getByRole('button', { name: 'UPLOAD PHOTO : 1' }).click();
   await confirmAlert(page, 'Picture successfully Uploaded');
-  expect(options(bridge.of('Camera.getPhoto'))).toEqual([
-    { source: 'CAMERA', quality: 50, resultType: 'uri', saveToGallery: true },
-  ]);
+  expect(options(bridge.of('Camera.takePhoto'))).toEqual([{ quality: 50, saveToGallery: true }]);
   expect(options(bridge.of('FileTransfer.uploadFile'))).toEqual([
     {
       url: 'https://backend.example/apps/kordel_garage/appcode/upload_new_profile_pics.php',
@@ -320,7 +322,7 @@ describe('a plugin that fails', () => {
     },
     {
       name: 'the camera',
-      failing: { 'Camera.getPhoto': () => fail('User cancelled photos app') },
+      failing: { 'Camera.takePhoto': () => fail('User cancelled photos app') },
       async drive({ page }) {
         await page.getByRole('button', { name: 'UPLOAD PHOTO : 2' }).click();
       },
@@ -336,7 +338,7 @@ describe('a plugin that fails', () => {
       logged: `upload error source ${photoPath}`,
     },
   ])('$name is logged and the app goes on', async ({ failing, drive, logged }) => {
-    const at = failing['Camera.getPhoto'] || failing['FileTransfer.uploadFile'] ? 'profile' : 'index1';
+    const at = failing['Camera.takePhoto'] || failing['FileTransfer.uploadFile'] ? 'profile' : 'index1';
     const shell = await loggedInShell(at);
     shell.preferences.set('uniqueid', 'KG1007');
     Object.assign(shell.bridge.table, failing);
@@ -353,9 +355,9 @@ describe('a plugin that fails', () => {
         .click();
       await shell.page.getByRole('heading', { name: 'Complete Services' }).waitFor();
     } else {
-      const asked = shell.bridge.of('Camera.getPhoto').length;
+      const asked = shell.bridge.of('Camera.takePhoto').length;
       await shell.page.getByRole('button', { name: 'UPLOAD PHOTO : 4' }).click();
-      await expect.poll(() => shell.bridge.of('Camera.getPhoto').length).toBe(asked + 1);
+      await expect.poll(() => shell.bridge.of('Camera.takePhoto').length).toBe(asked + 1);
     }
   });
 

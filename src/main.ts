@@ -51,7 +51,7 @@ function inNativeShell(): boolean {
 /** The native shell's facilities inside the shell, the browser's elsewhere; loaded only where used. */
 async function pickPlatform(settings: Settings): Promise<Platform> {
   if (!inNativeShell()) return webPlatform(settings);
-  return (await import('./platform/native')).nativePlatform;
+  return (await import('./platform/native')).nativePlatform(settings);
 }
 
 /** Resolves once the page is idle, or soon. */
