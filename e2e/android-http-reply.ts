@@ -162,10 +162,18 @@ function parseInt32(text: string): number {
 
 class NumberFormatError extends Error {}
 
+/** Java's String.trim: what lies at or below the space character goes from both ends, and nothing else. */
+function javaTrim(text: string): string {
+  let start = 0;
+  let end = text.length;
+  while (start < end && text.charCodeAt(start) <= 32) start++;
+  while (end > start && text.charCodeAt(end - 1) <= 32) end--;
+  return text.slice(start, end);
+}
+
 /** HttpRequestHandler.parseJSON: what it gives for the reply's text; a JSONException gives the text itself. */
 export function parseJSON(input: string): unknown {
-  // Java's String.trim: what lies at or below the space character, and nothing else
-  const trimmed = input.replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, '');
+  const trimmed = javaTrim(input);
   try {
     if (trimmed === 'null') return null;
     if (trimmed === 'true') return true;
