@@ -1,14 +1,15 @@
 // The app as the Android shell runs it: served at https://localhost with the shell's config.json, Capacitor's
 // bridge in front of its scripts, and every plugin call answered from a table here. Backend requests go
 // through the native HTTP plugin, which this test hands on to a real development backend.
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { demo } from '../server/seed';
 import { launchChromium, phone } from '../test/browser';
 import { AndroidBridge } from './android-bridge';
 import { androidHttpAnswer } from './android-http-reply';
+import { contrast, readPng } from './pixels';
 import { fetchReply, type NativeAnswer, type NativeCall, type NativeTable } from './simulated-bridge';
 import { confirmAlert, distDir, PageWatch, reportViolations, screenshot, startBackend } from './support';
 
@@ -106,17 +107,33 @@ function deviceTable(
   };
 }
 
-async function startShell(stored: Record<string, string> = {}, at = 'login'): Promise<Shell> {
+interface ShellOptions {
+  /** The shell's config.json in place of the usual one. */
+  config?: Record<string, string>;
+  /** The size of the web view, when it is not the whole screen. */
+  viewport?: { width: number; height: number };
+  /** What the web view hands to `env(safe-area-inset-*)`, in CSS pixels. */
+  insets?: { top: number; bottom: number };
+}
+
+async function startShell(
+  stored: Record<string, string> = {},
+  at = 'login',
+  shell: ShellOptions = {},
+): Promise<Shell> {
   const backend = await startBackend();
   const browser = await launchChromium();
   const opened: (typeof open)[number] = { browser, close: () => backend.server.close() };
   open.push(opened);
-  const context = await browser.newContext(phone);
+  const context = await browser.newContext({
+    ...phone,
+    ...(shell.viewport ? { viewport: shell.viewport } : {}),
+  });
   await reportViolations(context);
   // the shell serves the app's own files at its origin, with the config.json made for the shell
   await context.route('https://localhost/**', (route) => {
     const path = decodeURIComponent(new URL(route.request().url()).pathname);
-    if (path === '/config.json') return route.fulfill({ json: shellConfig });
+    if (path === '/config.json') return route.fulfill({ json: shell.config ?? shellConfig });
     const file = join(distDir, path === '/' ? 'index.html' : path);
     if (!file.startsWith(distDir) || !existsSync(file)) return route.fulfill({ status: 404 });
     return route.fulfill({ path: file });
@@ -127,6 +144,10 @@ async function startShell(stored: Record<string, string> = {}, at = 'login'): Pr
     return route.fulfill({ response: await route.fetch({ url }) });
   });
   const page = await context.newPage();
+  if (shell.insets)
+    await (await context.newCDPSession(page)).send('Emulation.setSafeAreaInsetsOverride', {
+      insets: { ...shell.insets, left: 0, right: 0 },
+    });
   const preferences = new Map(Object.entries(stored));
   const permission: Permission = { state: 'prompt', answer: 'granted' };
   const bridge = new AndroidBridge(page, deviceTable(backend.baseUrl, preferences, permission));
@@ -139,7 +160,7 @@ async function startShell(stored: Record<string, string> = {}, at = 'login'): Pr
 
 const options = (calls: NativeCall[]) => calls.map((c) => c.options);
 
-async function loggedInShell(at = 'index1'): Promise<Shell> {
+async function loggedInShell(at = 'index1', shell: ShellOptions = {}): Promise<Shell> {
   const session = {
     username: '9876543210',
     email: demo.email,
@@ -156,6 +177,7 @@ async function loggedInShell(at = 'index1'): Promise<Shell> {
       userDetails: JSON.stringify(session),
     },
     at,
+    shell,
   );
 }
 
@@ -370,6 +392,97 @@ describe('a plugin that fails', () => {
     await expect.poll(() => shell.logs).toContain('Unable to resolve host "backend.example"');
     await shell.page.getByRole('progressbar').waitFor({ state: 'hidden' });
     expect(await shell.page.getByLabel('Password').inputValue()).toBe('typed');
+    expect(shell.errors).toEqual([]);
+  });
+});
+
+describe('edge to edge, as SystemBars lays the web view out', () => {
+  const screenSize = phone.viewport;
+  const bars = { top: 24, bottom: 48 }; // the status bar and a three-button navigation bar
+  // the bars' icons are light (capacitor.config.ts: SystemBars style DARK)
+  const icons: [number, number, number] = [255, 255, 255];
+  const windowColour = (() => {
+    const colours = readFileSync(new URL('../android-res/values/colors.xml', import.meta.url), 'utf8');
+    const hex = /<color name="bar_background">#(\w\w)(\w\w)(\w\w)</.exec(colours)?.slice(1) ?? [];
+    return hex.map((part) => Number.parseInt(part, 16)) as [number, number, number];
+  })();
+
+  it.each([
+    {
+      webView: 'of 140 or later: the page under the bars, their sizes in env(safe-area-inset-*)',
+      shell: { insets: bars },
+      inPage: bars,
+    },
+    {
+      webView: 'older than 140: the web view padded by the bars, the window behind them',
+      shell: { viewport: { width: screenSize.width, height: screenSize.height - bars.top - bars.bottom } },
+      inPage: { top: 0, bottom: 0 },
+    },
+  ])('a WebView $webView', async ({ shell: layout, inPage }) => {
+    const shell = await loggedInShell('index1', layout);
+    const { page } = shell;
+    const height = page.viewportSize()?.height ?? 0;
+    const clear = async (what: string, locator: Locator) => {
+      const box = await locator.boundingBox();
+      expect(box, what).not.toBeNull();
+      expect(box?.y, `${what} below the status bar`).toBeGreaterThanOrEqual(inPage.top);
+      expect((box?.y ?? 0) + (box?.height ?? 0), `${what} above the navigation bar`).toBeLessThanOrEqual(
+        height - inPage.bottom,
+      );
+    };
+    /** The colours behind the bars, in the page where it is drawn under them, else the window's. */
+    const behindBars = async () => {
+      if (inPage.top === 0) return [windowColour];
+      const pixels = readPng(await page.screenshot());
+      const scale = pixels.width / screenSize.width;
+      const rows = [inPage.top / 2, height - inPage.bottom / 2];
+      return rows.flatMap((y) => [8, 180, 352].map((x) => pixels.at(x * scale, Math.round(y * scale))));
+    };
+    const cards = page.getByRole('article');
+    await cards.filter({ hasText: 'Engine Oil Change' }).waitFor();
+    await clear('the title', page.getByRole('heading', { name: 'On Going Services' }));
+    await clear('the menu button', page.getByRole('button', { name: 'Menu' }));
+    for (const colour of await behindBars()) expect(contrast(icons, colour)).toBeGreaterThanOrEqual(4.5);
+
+    // the last card's last button, once the list is scrolled to its end
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    await clear('the last card’s last button', cards.last().getByRole('button').last());
+    for (const colour of await behindBars()) expect(contrast(icons, colour)).toBeGreaterThanOrEqual(4.5);
+    await screenshot(page, `native-edge-${inPage.top ? 'under-bars' : 'padded'}`);
+
+    // the drawer, from its first entry to its last
+    await page.getByRole('button', { name: 'Menu' }).click();
+    const drawer = page.getByRole('navigation', { name: 'Menu' });
+    await clear('the first entry of the drawer', drawer.getByRole('button').first());
+    await clear('the last entry of the drawer', drawer.getByRole('button', { name: 'Logout' }));
+    await shell.bridge.emit('App', 'backButton', { canGoBack: false });
+    await drawer.waitFor({ state: 'hidden' });
+
+    // an alert
+    await shell.bridge.emit('PushNotifications', 'registrationError', { error: 'SERVICE_NOT_AVAILABLE' });
+    const alert = page.getByRole('alertdialog').filter({ hasText: 'SERVICE_NOT_AVAILABLE' });
+    await clear('the alert', alert);
+    await confirmAlert(page, 'SERVICE_NOT_AVAILABLE');
+
+    // a long screen, scrolled to its end
+    await page.evaluate(() => {
+      location.hash = 'profile';
+    });
+    await page.getByRole('heading', { name: 'Edit Profile' }).waitFor();
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    await clear('the last button of Edit Profile', page.locator('.screen button').last());
+
+    // the toast
+    await page.evaluate(() => {
+      location.hash = 'index1';
+    });
+    await page.getByRole('heading', { name: 'On Going Services' }).waitFor();
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await drawer.getByRole('button', { name: 'Logout' }).click();
+    await clear(
+      'the toast',
+      page.getByRole('status').filter({ hasText: 'You Have Been logged out successfully.' }),
+    );
     expect(shell.errors).toEqual([]);
   });
 });
