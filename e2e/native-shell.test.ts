@@ -46,7 +46,8 @@ afterEach(async () => {
 /** The notice permission as the device holds it, and what the user answers when asked. */
 interface Permission {
   state: 'prompt' | 'prompt-with-rationale' | 'granted' | 'denied';
-  answer: 'granted' | 'denied';
+  /** 'prompt': the dialog dismissed without an answer. */
+  answer: 'granted' | 'denied' | 'prompt';
 }
 
 interface Shell {
@@ -114,6 +115,10 @@ interface ShellOptions {
   viewport?: { width: number; height: number };
   /** What the web view hands to `env(safe-area-inset-*)`, in CSS pixels. */
   insets?: { top: number; bottom: number };
+  /** The notice permission's state at start, and the user's answer. */
+  permission?: Permission;
+  /** Entries in place of the working device's, from the start. */
+  table?: NativeTable;
 }
 
 async function startShell(
@@ -149,8 +154,11 @@ async function startShell(
       insets: { ...shell.insets, left: 0, right: 0 },
     });
   const preferences = new Map(Object.entries(stored));
-  const permission: Permission = { state: 'prompt', answer: 'granted' };
-  const bridge = new AndroidBridge(page, deviceTable(backend.baseUrl, preferences, permission));
+  const permission: Permission = { ...(shell.permission ?? { state: 'prompt', answer: 'granted' }) };
+  const bridge = new AndroidBridge(page, {
+    ...deviceTable(backend.baseUrl, preferences, permission),
+    ...shell.table,
+  });
   await bridge.install(plugins);
   const watch = new PageWatch(page);
   opened.watch = watch;
@@ -485,4 +493,83 @@ describe('edge to edge, as SystemBars lays the web view out', () => {
     );
     expect(shell.errors).toEqual([]);
   });
+});
+
+it('back with the side drawer open closes the drawer first, then is the screen’s', async () => {
+  const { page, bridge, errors } = await loggedInShell();
+  await page.getByRole('heading', { name: 'On Going Services' }).waitFor();
+  await expect.poll(() => bridge.listening('App', 'backButton')).toBe(1);
+  const drawer = page.getByRole('navigation', { name: 'Menu' });
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await drawer.getByRole('button', { name: 'Complete Services' }).waitFor();
+  await bridge.emit('App', 'backButton', { canGoBack: false });
+  await drawer.waitFor({ state: 'hidden' });
+  expect(bridge.of('App.minimizeApp')).toEqual([]);
+  await page.getByRole('heading', { name: 'On Going Services' }).waitFor();
+  // the drawer closed, back is the screen's again: On Going Services has no back control
+  await bridge.emit('App', 'backButton', { canGoBack: false });
+  await expect.poll(() => bridge.of('App.minimizeApp').length).toBe(1);
+  expect(errors).toEqual([]);
+});
+
+describe('the notice permission', () => {
+  it.each<Permission & { asked: 'once' | 'never' }>([
+    { state: 'prompt', answer: 'denied', asked: 'once' },
+    { state: 'prompt', answer: 'granted', asked: 'once' },
+    // dismissed: the system would ask again on the next screen, the app does not while it runs
+    { state: 'prompt', answer: 'prompt', asked: 'once' },
+    // refused in an earlier run of the app: Android would show its dialog again, the app does not ask
+    { state: 'prompt-with-rationale', answer: 'granted', asked: 'never' },
+    { state: 'denied', answer: 'granted', asked: 'never' },
+  ])(
+    'in state $state, answered $answer, is asked $asked over two screens; the device registers',
+    async ({ state, answer, asked }) => {
+      const { page, bridge, preferences, errors } = await loggedInShell('index1', {
+        permission: { state, answer },
+      });
+      await page.getByRole('heading', { name: 'On Going Services' }).waitFor();
+      await expect.poll(() => bridge.of('PushNotifications.register').length).toBe(1);
+      await page.getByRole('button', { name: 'Menu' }).click();
+      await page
+        .getByRole('navigation', { name: 'Menu' })
+        .getByRole('button', { name: 'Complete Services' })
+        .click();
+      await page.getByRole('heading', { name: 'Complete Services' }).waitFor();
+      await expect.poll(() => bridge.of('PushNotifications.register').length).toBe(2);
+      expect(bridge.of('PushNotifications.checkPermissions')).toHaveLength(2);
+      expect(bridge.of('PushNotifications.requestPermissions')).toHaveLength(asked === 'once' ? 1 : 0);
+      // whatever the answer, the backend learns of the device
+      await bridge.emit('PushNotifications', 'registration', { value: 'fcm-token-2' });
+      await expect.poll(() => preferences.get('deviceRegister')).toBe('1');
+      expect(errors).toEqual([]);
+    },
+  );
+
+  it('a failing permission call is logged and the device registers', async () => {
+    const shell = await startShell({}, 'login', {
+      table: { 'PushNotifications.checkPermissions': () => ({ error: { message: 'activity gone' } }) },
+    });
+    await shell.page.getByRole('heading', { name: 'Service Provider App' }).waitFor();
+    await expect.poll(() => shell.bridge.of('PushNotifications.register').length).toBe(1);
+    expect(shell.logs).toContain('push: the notice permission could not be asked for: activity gone');
+    expect(shell.bridge.of('PushNotifications.requestPermissions')).toEqual([]);
+  });
+});
+
+it('a shell built with push off never calls the push plugin and says so once', async () => {
+  const { page, bridge, logs, errors } = await loggedInShell('index1', {
+    config: { ...shellConfig, push: 'off' },
+  });
+  await page.getByRole('heading', { name: 'On Going Services' }).waitFor();
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page
+    .getByRole('navigation', { name: 'Menu' })
+    .getByRole('button', { name: 'Complete Services' })
+    .click();
+  await page.getByRole('heading', { name: 'Complete Services' }).waitFor();
+  await page.getByRole('article').first().waitFor();
+  const off = 'push: notices are off in this build of the app (KORDEL_PUSH=off)';
+  await expect.poll(() => logs.filter((line) => line === off).length).toBe(1);
+  expect(bridge.calls.filter((call) => call.pluginId === 'PushNotifications')).toEqual([]);
+  expect(errors).toEqual([]);
 });
