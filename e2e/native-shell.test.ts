@@ -6,9 +6,11 @@ import { join } from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { demo } from '../server/seed';
+import { decodeAnswer } from '../src/backend/form';
+import { logLine } from '../src/platform/log-line';
 import { launchChromium, phone } from '../test/browser';
 import { AndroidBridge } from './android-bridge';
-import { androidHttpAnswer } from './android-http-reply';
+import { androidHttpAnswer, type ServerReply } from './android-http-reply';
 import { contrast, readPng } from './pixels';
 import { fetchReply, type NativeAnswer, type NativeCall, type NativeTable } from './simulated-bridge';
 import { confirmAlert, distDir, PageWatch, reportViolations, screenshot, startBackend } from './support';
@@ -572,4 +574,78 @@ it('a shell built with push off never calls the push plugin and says so once', a
   await expect.poll(() => logs.filter((line) => line === off).length).toBe(1);
   expect(bridge.calls.filter((call) => call.pluginId === 'PushNotifications')).toEqual([]);
   expect(errors).toEqual([]);
+});
+
+describe('replies read as the browser reads them', () => {
+  const notice =
+    '\n<br />\n<b>Notice</b>:  Undefined index: name in <b>/var/www/appcode/register_device.php</b> on line <b>7</b><br />\n';
+  const htmlPage =
+    '<!DOCTYPE html>\n<html>\n<head><title>500 Internal Server Error</title></head>\n<body><h1 class="error">Internal Server Error</h1></body>\n</html>\n';
+  // Each reply, then the log line of the native build where it cannot read it as the browser does: Android's
+  // native HTTP parsed the reply declared JSON itself, and what it read is all that reaches the page.
+  const replies: [string, string, number, { declared?: string }][] = [
+    ['an HTML error page', htmlPage, 200, {}],
+    ['an HTML error page of status 500', htmlPage, 500, {}],
+    ['an empty body', '', 200, {}],
+    [
+      'JSON followed by a PHP notice',
+      `{"status":1}${notice}`,
+      200,
+      // org.json reads the first value and leaves the rest
+      { declared: 'Registration Success {"status":1}' },
+    ],
+    ['the JSON text "ON\\u004cINE"', '"ON\\u004cINE"', 200, {}],
+    [
+      'a number above 2^31',
+      '3000000000',
+      200,
+      // Integer.parseInt throws, which parseJSON does not catch: the request fails, its status unknown
+      { declared: 'Registration Error For input string: "3000000000"' },
+    ],
+    ['1e3', '1e3', 200, {}],
+    ['a list', '[{"status":1},2]', 200, {}],
+    ['a record', '{"status":1,"message":"Device registered"}', 200, {}],
+    ['the digit 1', '1', 200, {}],
+    ['the JSON text "1"', '"1"', 200, {}],
+  ];
+  const types = [
+    ['declared JSON', 'application/json; charset=UTF-8'],
+    ['undeclared', 'text/html; charset=UTF-8'],
+  ] as const;
+
+  /** The log line of the browser build for the reply: its answer decoded from the text, or why not. */
+  function browserLine(body: string, status: number): string {
+    if (status < 200 || status > 299) return `Registration Error HTTP status ${status}`;
+    const decoded = decodeAnswer(body);
+    return decoded
+      ? logLine(['Registration Success', decoded.value])
+      : `Registration Error answer is not JSON (HTTP status ${status})`;
+  }
+
+  it('for each reply, declared JSON or not, the native build logs the answer the browser build reads', async () => {
+    const shell = await loggedInShell();
+    let reply: ServerReply = { status: 200, url: '', headers: {}, body: '' };
+    const forward = shell.bridge.table['CapacitorHttp.request'];
+    shell.bridge.table['CapacitorHttp.request'] = (call) =>
+      String(call.options.url).endsWith('/register_device.php')
+        ? androidHttpAnswer({ ...reply, url: String(call.options.url) }, call.options.responseType)
+        : forward(call);
+    await shell.page.getByRole('heading', { name: 'On Going Services' }).waitFor();
+    await expect.poll(() => shell.bridge.listening('PushNotifications', 'registration')).toBe(1);
+    const read: string[] = [];
+    const expected: string[] = [];
+    for (const [name, body, status, native] of replies)
+      for (const [kind, type] of types) {
+        reply = { status, url: '', headers: { 'content-type': type }, body };
+        const before = shell.logs.length;
+        await shell.bridge.emit('PushNotifications', 'registration', { value: `token ${name} ${kind}` });
+        const line = () => shell.logs.slice(before).find((l) => l.startsWith('Registration '));
+        await expect.poll(line).toBeDefined();
+        read.push(`${name}, ${kind}: ${line()}`);
+        const deviation = kind === 'declared JSON' ? native.declared : undefined;
+        expected.push(`${name}, ${kind}: ${deviation ?? browserLine(body, status)}`);
+      }
+    expect(read).toEqual(expected);
+    expect(shell.errors).toEqual([]);
+  });
 });
