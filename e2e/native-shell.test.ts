@@ -10,9 +10,15 @@ import { decodeAnswer } from '../src/backend/form';
 import { logLine } from '../src/platform/log-line';
 import { launchChromium, phone } from '../test/browser';
 import { AndroidBridge } from './android-bridge';
-import { androidHttpAnswer, type ServerReply } from './android-http-reply';
+import { androidHttpAnswer } from './android-http-reply';
 import { contrast, readPng } from './pixels';
-import { fetchReply, type NativeAnswer, type NativeCall, type NativeTable } from './simulated-bridge';
+import {
+  fetchReply,
+  type NativeAnswer,
+  type NativeCall,
+  type NativeTable,
+  type ServerReply,
+} from './simulated-bridge';
 import { confirmAlert, distDir, PageWatch, reportViolations, screenshot, startBackend } from './support';
 
 const plugins = [
