@@ -1,13 +1,24 @@
 // The app as the Android shell runs it: served at https://localhost with the shell's config.json, Capacitor's
 // bridge in front of its scripts, and every plugin call answered from a table here. Backend requests go
 // through the native HTTP plugin, which this test hands on to a real development backend.
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { demo } from '../server/seed';
+import { decodeAnswer } from '../src/backend/form';
+import { logLine } from '../src/platform/log-line';
 import { launchChromium, phone } from '../test/browser';
-import { AndroidBridge, type NativeAnswer, type NativeCall, type NativeTable } from './android-bridge';
+import { AndroidBridge } from './android-bridge';
+import { androidHttpAnswer } from './android-http-reply';
+import { contrast, readPng } from './pixels';
+import {
+  fetchReply,
+  type NativeAnswer,
+  type NativeCall,
+  type NativeTable,
+  type ServerReply,
+} from './simulated-bridge';
 import { confirmAlert, distDir, PageWatch, reportViolations, screenshot, startBackend } from './support';
 
 const plugins = [
@@ -27,7 +38,7 @@ const shellConfig = {
   pushSenderId: '123456789012',
   mapHost: 'maps.example',
 };
-const photoPath = 'file:///data/user/0/com.kordel.garage.provider/cache/IMG_0001.jpg';
+const photoPath = '/data/user/0/com.kordel.garage.provider/cache/IMG_0001.jpg';
 
 const open: { browser: Browser; watch?: PageWatch; close(): Promise<unknown> }[] = [];
 afterEach(async () => {
@@ -40,11 +51,19 @@ afterEach(async () => {
   expect(problems).toEqual([]);
 });
 
+/** The notice permission as the device holds it, and what the user answers when asked. */
+interface Permission {
+  state: 'prompt' | 'prompt-with-rationale' | 'granted' | 'denied';
+  /** 'prompt': the dialog dismissed without an answer. */
+  answer: 'granted' | 'denied' | 'prompt';
+}
+
 interface Shell {
   page: Page;
   bridge: AndroidBridge;
   /** Preferences as the device holds them. */
   preferences: Map<string, string>;
+  permission: Permission;
   /** The lines the app wrote to the device's log. */
   logs: string[];
   errors: string[];
@@ -52,7 +71,11 @@ interface Shell {
 }
 
 /** The table that a working device answers with; a test replaces entries to make a plugin fail. */
-function deviceTable(backendUrl: string, preferences: Map<string, string>): NativeTable {
+function deviceTable(
+  backendUrl: string,
+  preferences: Map<string, string>,
+  permission: Permission,
+): NativeTable {
   const ok = (data: unknown = {}): NativeAnswer => ({ data });
   return {
     'Preferences.keys': () => ok({ keys: [...preferences.keys()] }),
@@ -65,55 +88,65 @@ function deviceTable(backendUrl: string, preferences: Map<string, string>): Nati
       preferences.delete(String(options.key));
       return ok();
     },
-    'CapacitorHttp.request': async ({ options }) => {
-      const url = String(options.url).replace(shellConfig.serverBase, backendUrl);
-      const reply = await fetch(url, {
-        method: String(options.method),
-        headers: options.headers as Record<string, string>,
-        body: options.data === undefined ? undefined : String(options.data),
-      });
-      const text = await reply.text();
-      const type = reply.headers.get('content-type') ?? '';
-      // the native client hands a reply declared as JSON over parsed, any other as its text
-      return ok({
-        status: reply.status,
-        url,
-        headers: { 'Content-Type': type },
-        data: type.includes('json') ? JSON.parse(text) : text,
-      });
-    },
+    // the reply as Android's native HTTP hands it to the page
+    'CapacitorHttp.request': async ({ options }) =>
+      androidHttpAnswer(await fetchReply(options, shellConfig.serverBase, backendUrl), options.responseType),
     'Geolocation.getCurrentPosition': () =>
       ok({ coords: { latitude: 12.97, longitude: 77.59, accuracy: 5 }, timestamp: 1 }),
     'AppLauncher.openUrl': () => ok({ completed: false }),
     'Browser.open': () => ok(),
     'Dialog.alert': () => ok(),
-    'Camera.getPhoto': () =>
+    'Camera.takePhoto': () =>
       ok({
-        path: photoPath,
+        type: 0,
+        uri: photoPath,
         webPath: 'https://localhost/_capacitor_file_/photo.jpg',
-        format: 'jpeg',
         saved: true,
       }),
     'FileTransfer.uploadFile': () =>
       ok({ bytesSent: 2048, responseCode: '200', response: '{"status":1}', headers: {} }),
-    'PushNotifications.requestPermissions': () => ok({ receive: 'granted' }),
+    'PushNotifications.checkPermissions': () => ok({ receive: permission.state }),
+    'PushNotifications.requestPermissions': () => {
+      permission.state = permission.answer;
+      return ok({ receive: permission.answer });
+    },
     'PushNotifications.createChannel': () => ok(),
     'PushNotifications.register': () => ok(),
     'App.minimizeApp': () => ok(),
   };
 }
 
-async function startShell(stored: Record<string, string> = {}, at = 'login'): Promise<Shell> {
+interface ShellOptions {
+  /** The shell's config.json in place of the usual one. */
+  config?: Record<string, string>;
+  /** The size of the web view, when it is not the whole screen. */
+  viewport?: { width: number; height: number };
+  /** What the web view hands to `env(safe-area-inset-*)`, in CSS pixels. */
+  insets?: { top: number; bottom: number };
+  /** The notice permission's state at start, and the user's answer. */
+  permission?: Permission;
+  /** Entries in place of the working device's, from the start. */
+  table?: NativeTable;
+}
+
+async function startShell(
+  stored: Record<string, string> = {},
+  at = 'login',
+  shell: ShellOptions = {},
+): Promise<Shell> {
   const backend = await startBackend();
   const browser = await launchChromium();
   const opened: (typeof open)[number] = { browser, close: () => backend.server.close() };
   open.push(opened);
-  const context = await browser.newContext(phone);
+  const context = await browser.newContext({
+    ...phone,
+    ...(shell.viewport ? { viewport: shell.viewport } : {}),
+  });
   await reportViolations(context);
   // the shell serves the app's own files at its origin, with the config.json made for the shell
   await context.route('https://localhost/**', (route) => {
     const path = decodeURIComponent(new URL(route.request().url()).pathname);
-    if (path === '/config.json') return route.fulfill({ json: shellConfig });
+    if (path === '/config.json') return route.fulfill({ json: shell.config ?? shellConfig });
     const file = join(distDir, path === '/' ? 'index.html' : path);
     if (!file.startsWith(distDir) || !existsSync(file)) return route.fulfill({ status: 404 });
     return route.fulfill({ path: file });
@@ -124,18 +157,26 @@ async function startShell(stored: Record<string, string> = {}, at = 'login'): Pr
     return route.fulfill({ response: await route.fetch({ url }) });
   });
   const page = await context.newPage();
+  if (shell.insets)
+    await (await context.newCDPSession(page)).send('Emulation.setSafeAreaInsetsOverride', {
+      insets: { ...shell.insets, left: 0, right: 0 },
+    });
   const preferences = new Map(Object.entries(stored));
-  const bridge = new AndroidBridge(page, deviceTable(backend.baseUrl, preferences));
+  const permission: Permission = { ...(shell.permission ?? { state: 'prompt', answer: 'granted' }) };
+  const bridge = new AndroidBridge(page, {
+    ...deviceTable(backend.baseUrl, preferences, permission),
+    ...shell.table,
+  });
   await bridge.install(plugins);
   const watch = new PageWatch(page);
   opened.watch = watch;
   await page.goto(`https://localhost/#${at}`);
-  return { page, bridge, preferences, logs: watch.console, errors: watch.errors, watch };
+  return { page, bridge, preferences, permission, logs: watch.console, errors: watch.errors, watch };
 }
 
 const options = (calls: NativeCall[]) => calls.map((c) => c.options);
 
-async function loggedInShell(at = 'index1'): Promise<Shell> {
+async function loggedInShell(at = 'index1', shell: ShellOptions = {}): Promise<Shell> {
   const session = {
     username: '9876543210',
     email: demo.email,
@@ -152,6 +193,7 @@ async function loggedInShell(at = 'index1'): Promise<Shell> {
       userDetails: JSON.stringify(session),
     },
     at,
+    shell,
   );
 }
 
@@ -234,9 +276,7 @@ it('runs on the shell’s plugins: store, native HTTP, alert, position, map link
   // a photo of the work, uploaded whole from the device
   await page.getByRole('button', { name: 'UPLOAD PHOTO : 1' }).click();
   await confirmAlert(page, 'Picture successfully Uploaded');
-  expect(options(bridge.of('Camera.getPhoto'))).toEqual([
-    { source: 'CAMERA', quality: 50, resultType: 'uri', saveToGallery: true },
-  ]);
+  expect(options(bridge.of('Camera.takePhoto'))).toEqual([{ quality: 50, saveToGallery: true }]);
   expect(options(bridge.of('FileTransfer.uploadFile'))).toEqual([
     {
       url: 'https://backend.example/apps/kordel_garage/appcode/upload_new_profile_pics.php',
@@ -320,7 +360,7 @@ describe('a plugin that fails', () => {
     },
     {
       name: 'the camera',
-      failing: { 'Camera.getPhoto': () => fail('User cancelled photos app') },
+      failing: { 'Camera.takePhoto': () => fail('User cancelled photos app') },
       async drive({ page }) {
         await page.getByRole('button', { name: 'UPLOAD PHOTO : 2' }).click();
       },
@@ -336,7 +376,7 @@ describe('a plugin that fails', () => {
       logged: `upload error source ${photoPath}`,
     },
   ])('$name is logged and the app goes on', async ({ failing, drive, logged }) => {
-    const at = failing['Camera.getPhoto'] || failing['FileTransfer.uploadFile'] ? 'profile' : 'index1';
+    const at = failing['Camera.takePhoto'] || failing['FileTransfer.uploadFile'] ? 'profile' : 'index1';
     const shell = await loggedInShell(at);
     shell.preferences.set('uniqueid', 'KG1007');
     Object.assign(shell.bridge.table, failing);
@@ -353,9 +393,9 @@ describe('a plugin that fails', () => {
         .click();
       await shell.page.getByRole('heading', { name: 'Complete Services' }).waitFor();
     } else {
-      const asked = shell.bridge.of('Camera.getPhoto').length;
+      const asked = shell.bridge.of('Camera.takePhoto').length;
       await shell.page.getByRole('button', { name: 'UPLOAD PHOTO : 4' }).click();
-      await expect.poll(() => shell.bridge.of('Camera.getPhoto').length).toBe(asked + 1);
+      await expect.poll(() => shell.bridge.of('Camera.takePhoto').length).toBe(asked + 1);
     }
   });
 
@@ -368,6 +408,250 @@ describe('a plugin that fails', () => {
     await expect.poll(() => shell.logs).toContain('Unable to resolve host "backend.example"');
     await shell.page.getByRole('progressbar').waitFor({ state: 'hidden' });
     expect(await shell.page.getByLabel('Password').inputValue()).toBe('typed');
+    expect(shell.errors).toEqual([]);
+  });
+});
+
+describe('edge to edge, as SystemBars lays the web view out', () => {
+  const screenSize = phone.viewport;
+  const bars = { top: 24, bottom: 48 }; // the status bar and a three-button navigation bar
+  // the bars' icons are light (capacitor.config.ts: SystemBars style DARK)
+  const icons: [number, number, number] = [255, 255, 255];
+  const windowColour = (() => {
+    const colours = readFileSync(new URL('../android-res/values/colors.xml', import.meta.url), 'utf8');
+    const hex = /<color name="bar_background">#(\w\w)(\w\w)(\w\w)</.exec(colours)?.slice(1) ?? [];
+    return hex.map((part) => Number.parseInt(part, 16)) as [number, number, number];
+  })();
+
+  it.each([
+    {
+      webView: 'of 140 or later: the page under the bars, their sizes in env(safe-area-inset-*)',
+      shell: { insets: bars },
+      inPage: bars,
+    },
+    {
+      webView: 'older than 140: the web view padded by the bars, the window behind them',
+      shell: { viewport: { width: screenSize.width, height: screenSize.height - bars.top - bars.bottom } },
+      inPage: { top: 0, bottom: 0 },
+    },
+  ])('a WebView $webView', async ({ shell: layout, inPage }) => {
+    const shell = await loggedInShell('index1', layout);
+    const { page } = shell;
+    const height = page.viewportSize()?.height ?? 0;
+    const clear = async (what: string, locator: Locator) => {
+      const box = await locator.boundingBox();
+      expect(box, what).not.toBeNull();
+      expect(box?.y, `${what} below the status bar`).toBeGreaterThanOrEqual(inPage.top);
+      expect((box?.y ?? 0) + (box?.height ?? 0), `${what} above the navigation bar`).toBeLessThanOrEqual(
+        height - inPage.bottom,
+      );
+    };
+    /** The colours behind the bars, in the page where it is drawn under them, else the window's. */
+    const behindBars = async () => {
+      if (inPage.top === 0) return [windowColour];
+      const pixels = readPng(await page.screenshot());
+      const scale = pixels.width / screenSize.width;
+      const rows = [inPage.top / 2, height - inPage.bottom / 2];
+      return rows.flatMap((y) => [8, 180, 352].map((x) => pixels.at(x * scale, Math.round(y * scale))));
+    };
+    const cards = page.getByRole('article');
+    await cards.filter({ hasText: 'Engine Oil Change' }).waitFor();
+    await clear('the title', page.getByRole('heading', { name: 'On Going Services' }));
+    await clear('the menu button', page.getByRole('button', { name: 'Menu' }));
+    for (const colour of await behindBars()) expect(contrast(icons, colour)).toBeGreaterThanOrEqual(4.5);
+
+    // the last card's last button, once the list is scrolled to its end
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    await clear('the last card’s last button', cards.last().getByRole('button').last());
+    for (const colour of await behindBars()) expect(contrast(icons, colour)).toBeGreaterThanOrEqual(4.5);
+    await screenshot(page, `native-edge-${inPage.top ? 'under-bars' : 'padded'}`);
+
+    // the drawer, from its first entry to its last
+    await page.getByRole('button', { name: 'Menu' }).click();
+    const drawer = page.getByRole('navigation', { name: 'Menu' });
+    await clear('the first entry of the drawer', drawer.getByRole('button').first());
+    await clear('the last entry of the drawer', drawer.getByRole('button', { name: 'Logout' }));
+    await shell.bridge.emit('App', 'backButton', { canGoBack: false });
+    await drawer.waitFor({ state: 'hidden' });
+
+    // an alert
+    await shell.bridge.emit('PushNotifications', 'registrationError', { error: 'SERVICE_NOT_AVAILABLE' });
+    const alert = page.getByRole('alertdialog').filter({ hasText: 'SERVICE_NOT_AVAILABLE' });
+    await clear('the alert', alert);
+    await confirmAlert(page, 'SERVICE_NOT_AVAILABLE');
+
+    // a long screen, scrolled to its end
+    await page.evaluate(() => {
+      location.hash = 'profile';
+    });
+    await page.getByRole('heading', { name: 'Edit Profile' }).waitFor();
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    await clear('the last button of Edit Profile', page.locator('.screen button').last());
+
+    // the toast
+    await page.evaluate(() => {
+      location.hash = 'index1';
+    });
+    await page.getByRole('heading', { name: 'On Going Services' }).waitFor();
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await drawer.getByRole('button', { name: 'Logout' }).click();
+    await clear(
+      'the toast',
+      page.getByRole('status').filter({ hasText: 'You Have Been logged out successfully.' }),
+    );
+    expect(shell.errors).toEqual([]);
+  });
+});
+
+it('back with the side drawer open closes the drawer first, then is the screen’s', async () => {
+  const { page, bridge, errors } = await loggedInShell();
+  await page.getByRole('heading', { name: 'On Going Services' }).waitFor();
+  await expect.poll(() => bridge.listening('App', 'backButton')).toBe(1);
+  const drawer = page.getByRole('navigation', { name: 'Menu' });
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await drawer.getByRole('button', { name: 'Complete Services' }).waitFor();
+  await bridge.emit('App', 'backButton', { canGoBack: false });
+  await drawer.waitFor({ state: 'hidden' });
+  expect(bridge.of('App.minimizeApp')).toEqual([]);
+  await page.getByRole('heading', { name: 'On Going Services' }).waitFor();
+  // the drawer closed, back is the screen's again: On Going Services has no back control
+  await bridge.emit('App', 'backButton', { canGoBack: false });
+  await expect.poll(() => bridge.of('App.minimizeApp').length).toBe(1);
+  expect(errors).toEqual([]);
+});
+
+describe('the notice permission', () => {
+  it.each<Permission & { asked: 'once' | 'never' }>([
+    { state: 'prompt', answer: 'denied', asked: 'once' },
+    { state: 'prompt', answer: 'granted', asked: 'once' },
+    // dismissed: the system would ask again on the next screen, the app does not while it runs
+    { state: 'prompt', answer: 'prompt', asked: 'once' },
+    // refused in an earlier run of the app: Android would show its dialog again, the app does not ask
+    { state: 'prompt-with-rationale', answer: 'granted', asked: 'never' },
+    { state: 'denied', answer: 'granted', asked: 'never' },
+  ])(
+    'in state $state, answered $answer, is asked $asked over two screens; the device registers',
+    async ({ state, answer, asked }) => {
+      const { page, bridge, preferences, errors } = await loggedInShell('index1', {
+        permission: { state, answer },
+      });
+      await page.getByRole('heading', { name: 'On Going Services' }).waitFor();
+      await expect.poll(() => bridge.of('PushNotifications.register').length).toBe(1);
+      await page.getByRole('button', { name: 'Menu' }).click();
+      await page
+        .getByRole('navigation', { name: 'Menu' })
+        .getByRole('button', { name: 'Complete Services' })
+        .click();
+      await page.getByRole('heading', { name: 'Complete Services' }).waitFor();
+      await expect.poll(() => bridge.of('PushNotifications.register').length).toBe(2);
+      expect(bridge.of('PushNotifications.checkPermissions')).toHaveLength(2);
+      expect(bridge.of('PushNotifications.requestPermissions')).toHaveLength(asked === 'once' ? 1 : 0);
+      // whatever the answer, the backend learns of the device
+      await bridge.emit('PushNotifications', 'registration', { value: 'fcm-token-2' });
+      await expect.poll(() => preferences.get('deviceRegister')).toBe('1');
+      expect(errors).toEqual([]);
+    },
+  );
+
+  it('a failing permission call is logged and the device registers', async () => {
+    const shell = await startShell({}, 'login', {
+      table: { 'PushNotifications.checkPermissions': () => ({ error: { message: 'activity gone' } }) },
+    });
+    await shell.page.getByRole('heading', { name: 'Service Provider App' }).waitFor();
+    await expect.poll(() => shell.bridge.of('PushNotifications.register').length).toBe(1);
+    expect(shell.logs).toContain('push: the notice permission could not be asked for: activity gone');
+    expect(shell.bridge.of('PushNotifications.requestPermissions')).toEqual([]);
+  });
+});
+
+it('a shell built with push off never calls the push plugin and says so once', async () => {
+  const { page, bridge, logs, errors } = await loggedInShell('index1', {
+    config: { ...shellConfig, push: 'off' },
+  });
+  await page.getByRole('heading', { name: 'On Going Services' }).waitFor();
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page
+    .getByRole('navigation', { name: 'Menu' })
+    .getByRole('button', { name: 'Complete Services' })
+    .click();
+  await page.getByRole('heading', { name: 'Complete Services' }).waitFor();
+  await page.getByRole('article').first().waitFor();
+  const off = 'push: notices are off in this build of the app (KORDEL_PUSH=off)';
+  await expect.poll(() => logs.filter((line) => line === off).length).toBe(1);
+  expect(bridge.calls.filter((call) => call.pluginId === 'PushNotifications')).toEqual([]);
+  expect(errors).toEqual([]);
+});
+
+describe('replies read as the browser reads them', () => {
+  const notice =
+    '\n<br />\n<b>Notice</b>:  Undefined index: name in <b>/var/www/appcode/register_device.php</b> on line <b>7</b><br />\n';
+  const htmlPage =
+    '<!DOCTYPE html>\n<html>\n<head><title>500 Internal Server Error</title></head>\n<body><h1 class="error">Internal Server Error</h1></body>\n</html>\n';
+  // Each reply, then the log line of the native build where it cannot read it as the browser does: Android's
+  // native HTTP parsed the reply declared JSON itself, and what it read is all that reaches the page.
+  const replies: [string, string, number, { declared?: string }][] = [
+    ['an HTML error page', htmlPage, 200, {}],
+    ['an HTML error page of status 500', htmlPage, 500, {}],
+    ['an empty body', '', 200, {}],
+    [
+      'JSON followed by a PHP notice',
+      `{"status":1}${notice}`,
+      200,
+      // org.json reads the first value and leaves the rest
+      { declared: 'Registration Success {"status":1}' },
+    ],
+    ['the JSON text "ON\\u004cINE"', '"ON\\u004cINE"', 200, {}],
+    [
+      'a number above 2^31',
+      '3000000000',
+      200,
+      // Integer.parseInt throws, which parseJSON does not catch: the request fails, its status unknown
+      { declared: 'Registration Error For input string: "3000000000"' },
+    ],
+    ['1e3', '1e3', 200, {}],
+    ['a list', '[{"status":1},2]', 200, {}],
+    ['a record', '{"status":1,"message":"Device registered"}', 200, {}],
+    ['the digit 1', '1', 200, {}],
+    ['the JSON text "1"', '"1"', 200, {}],
+  ];
+  const types = [
+    ['declared JSON', 'application/json; charset=UTF-8'],
+    ['undeclared', 'text/html; charset=UTF-8'],
+  ] as const;
+
+  /** The log line of the browser build for the reply: its answer decoded from the text, or why not. */
+  function browserLine(body: string, status: number): string {
+    if (status < 200 || status > 299) return `Registration Error HTTP status ${status}`;
+    const decoded = decodeAnswer(body);
+    return decoded
+      ? logLine(['Registration Success', decoded.value])
+      : `Registration Error answer is not JSON (HTTP status ${status})`;
+  }
+
+  it('for each reply, declared JSON or not, the native build logs the answer the browser build reads', async () => {
+    const shell = await loggedInShell();
+    let reply: ServerReply = { status: 200, url: '', headers: {}, body: '' };
+    const forward = shell.bridge.table['CapacitorHttp.request'];
+    shell.bridge.table['CapacitorHttp.request'] = (call) =>
+      String(call.options.url).endsWith('/register_device.php')
+        ? androidHttpAnswer({ ...reply, url: String(call.options.url) }, call.options.responseType)
+        : forward(call);
+    await shell.page.getByRole('heading', { name: 'On Going Services' }).waitFor();
+    await expect.poll(() => shell.bridge.listening('PushNotifications', 'registration')).toBe(1);
+    const read: string[] = [];
+    const expected: string[] = [];
+    for (const [name, body, status, native] of replies)
+      for (const [kind, type] of types) {
+        reply = { status, url: '', headers: { 'content-type': type }, body };
+        const before = shell.logs.length;
+        await shell.bridge.emit('PushNotifications', 'registration', { value: `token ${name} ${kind}` });
+        const line = () => shell.logs.slice(before).find((l) => l.startsWith('Registration '));
+        await expect.poll(line).toBeDefined();
+        read.push(`${name}, ${kind}: ${line()}`);
+        const deviation = kind === 'declared JSON' ? native.declared : undefined;
+        expected.push(`${name}, ${kind}: ${deviation ?? browserLine(body, status)}`);
+      }
+    expect(read).toEqual(expected);
     expect(shell.errors).toEqual([]);
   });
 });

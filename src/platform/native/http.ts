@@ -8,18 +8,45 @@ function headerValue(headers: Record<string, string> | undefined, name: string):
 }
 
 /**
+ * The reply's text as the browser would have it, from what Android's native HTTP handed over. A reply declared
+ * `application/json` (the declaration read as it is written, as the plugin does) comes parsed by the plugin,
+ * which gives a text in three cases: an empty reply as '', a JSON text without its quotes and with its escapes
+ * left in, and a reply it cannot parse as it came. A text that the quotes make a JSON text again is taken for
+ * the second, unless it begins or ends with a blank (the plugin trims before taking the quotes off, so such a
+ * text is the reply as it came; a JSON text " x" reads so too) or is a JSON number (one with an exponent,
+ * which the plugin cannot parse: a JSON text "1e3" reads as that number too).
+ */
+export function replyText(headers: Record<string, string> | undefined, data: unknown, error = false): string {
+  const type = headerValue(headers, 'content-type');
+  const parsed = type.includes('application/json') || (error && type.includes('application/vnd.api+json'));
+  if (typeof data !== 'string') return JSON.stringify(data) ?? '';
+  if (!parsed || data === '' || data.startsWith(' ') || data.endsWith(' ')) return data;
+  const quoted = `"${data}"`;
+  try {
+    JSON.parse(quoted);
+  } catch {
+    return data;
+  }
+  try {
+    if (typeof JSON.parse(data) === 'number' && !/^-?\d+(\.\d+)?$/.test(data)) return data;
+  } catch {
+    // not JSON by itself: the JSON text quoted
+  }
+  return quoted;
+}
+
+/**
  * HTTP through the shell's native client. In the shell the page's origin is the app's own, so a `fetch` to
- * the backend would depend on CORS headers the backend need not send; the native client needs none. It sends
- * no cookies of the web view. The body goes as the text given. A reply declared as JSON is handed over
- * already parsed by the native side, so it is made JSON text again; any other reply comes as its text.
+ * the backend would depend on CORS headers the backend need not send; the native client needs none. The body
+ * goes as the text given; the reply's body is the text the browser would read (`replyText`). The shell's
+ * activity keeps the native client from keeping or sending cookies (scripts/android-activity.ts).
  */
 export const nativeHttp: Http = {
   async send({ method, url, headers, body }) {
     try {
       const reply = await CapacitorHttp.request({ method, url, headers, data: body, responseType: 'text' });
-      const json = headerValue(reply.headers, 'content-type').includes('application/json');
-      const text = json || typeof reply.data !== 'string' ? (JSON.stringify(reply.data) ?? '') : reply.data;
-      return { ok: true, status: reply.status, body: text };
+      const error = (reply as { error?: unknown }).error === true;
+      return { ok: true, status: reply.status, body: replyText(reply.headers, reply.data, error) };
     } catch (error) {
       return { ok: false, error: messageOf(error) };
     }
