@@ -25,4 +25,12 @@ describe('screen catalogue', () => {
     await Promise.all(screenIds.map((id) => catalogue.fetch(id)));
     expect(Object.keys(catalogue.screens).sort()).toEqual([...screenIds].sort());
   });
+
+  it('gives the app frame (the push set-up, the Login/Logout item) to every screen but these three', async () => {
+    const catalogue = screenCatalogue();
+    await Promise.all(screenIds.map((id) => catalogue.fetch(id)));
+    const without = Object.values(catalogue.screens).filter((def) => !def?.frame);
+    // the splash, the password recovery and Order Details: no push set-up, no Login/Logout item
+    expect(without.map((def) => def?.id).sort()).toEqual(['forgotpassword', 'landing', 'order-details']);
+  });
 });
