@@ -96,4 +96,8 @@ describe('the server log', () => {
   ])('shows %s on one line', (_case, record, line) => {
     expect(terminalLine(`${JSON.stringify(record)}\n`)).toBe(line);
   });
+
+  it('shows a text that is no record as it is, on one line', () => {
+    expect(terminalLine('plain\ttext\n')).toBe('plain\\ttext');
+  });
 });

@@ -36,13 +36,17 @@ function timeOfDay(time: number): string {
   return [at.getHours(), at.getMinutes(), at.getSeconds()].map(twoDigits).join(':');
 }
 
-/** One log record as one line: its time, level, request and message; control characters are escaped. */
+/** The text with its control characters, line breaks among them, escaped: it stays on its line. */
+const oneLine = (text: string) => text.replace(/\p{Cc}/gu, (char) => JSON.stringify(char).slice(1, -1));
+
+/** One log record as one line: its time, level, request and message. */
 export function terminalLine(json: string): string {
   let record: LogRecord;
   try {
     record = JSON.parse(json) as LogRecord;
   } catch {
-    return json.trimEnd();
+    // not a record of the logger's: shown as it is
+    return oneLine(json.trimEnd());
   }
   const { time, level, msg = '', reqId, req, res, responseTime, err } = record;
   const parts = [
@@ -55,7 +59,7 @@ export function terminalLine(json: string): string {
     ...(responseTime !== undefined ? [`in ${responseTime.toFixed(1)} ms`] : []),
     ...(err?.message && !msg.includes(err.message) ? [`(${err.message})`] : []),
   ];
-  return parts.join(' ').replace(/\p{Cc}/gu, (char) => JSON.stringify(char).slice(1, -1));
+  return oneLine(parts.join(' '));
 }
 
 /** The server's logger settings: lines for a person when `output` is a terminal, JSON otherwise. */
