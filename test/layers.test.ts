@@ -40,6 +40,7 @@ const reported = new Map<string, Set<string>>();
 const root = mkdtempSync(join(tmpdir(), 'kordel-layers-'));
 afterAll(() => rmSync(root, { recursive: true, force: true }));
 
+// One run of Biome over all the planted files: quick, but a busy machine may hold it back.
 beforeAll(() => {
   const settings = JSON.parse(readFileSync(join(repo, 'biome.json'), 'utf8'));
   // The copy is no git checkout, so there is no ignore file to read; the rules are this project's own.
@@ -64,7 +65,7 @@ beforeAll(() => {
     reported.set(file, (reported.get(file) ?? new Set()).add(found[1]));
   }
   if (reported.size === 0) throw new Error(`Biome reported nothing:\n${ran.stdout}${ran.stderr}`);
-});
+}, 30_000);
 
 describe('the layers that npm run lint holds', () => {
   it.each(plants)('%s importing %s: %s', (file, _source, rule) => {
