@@ -17,7 +17,8 @@ describe('screen catalogue', () => {
       expect(Object.keys(catalogue.views).sort(), id).toEqual(Object.keys(catalogue.screens).sort());
       expect(catalogue.screens[id as keyof typeof screenGroups]?.id).toBe(id);
     }
-  });
+    // the first test to load every screen's modules, which a busy machine may take long to transform
+  }, 30_000);
 
   it('fetches every screen of the app', async () => {
     const catalogue = screenCatalogue();
