@@ -1,8 +1,9 @@
 import { defineConfig } from 'vitest/config';
 
+// Every test beside the code it checks, views and scripts included; the browser suite has its own config.
 export default defineConfig({
   test: {
     environment: 'node',
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'test/**/*.test.ts'],
+    include: ['{src,server,test,scripts,bench}/**/*.test.{ts,tsx}'],
   },
 });

@@ -6,6 +6,8 @@ import type { Page } from 'playwright-core';
 import { beforeAll, describe, it } from 'vitest';
 import { demo } from '../server/seed';
 import type { Json } from '../src/backend/values';
+import type { ScreenId } from '../src/frame/screen';
+import { screenCatalogue, screenIds } from '../src/screens';
 import {
   addWatched,
   busyLayers,
@@ -66,7 +68,7 @@ interface EndpointCase {
 
 interface ScreenTable {
   title: string;
-  at: string;
+  at: ScreenId;
   heading: string;
   /** What the store holds as the screen opens: no session, the demo provider's, or his and a current order. */
   stored: 'no session' | 'session' | 'session and order';
@@ -76,8 +78,6 @@ interface ScreenTable {
   leave(page: Page): Promise<void>;
   /** The screen reloads itself every 100 seconds. */
   reloads?: boolean;
-  /** A push notice opens New Service Request from it. */
-  pushes?: boolean;
   /** Requests of the load whose answers fill inputs: the provider types once they are in. */
   fills?: string;
   endpoints: EndpointCase[];
@@ -162,6 +162,17 @@ const partsInputs: Input[] = [
   { name: 'Spare Amount : 1', value: '120', by: 'placeholder' },
   { name: 'comments:', value: 'Typed comment', by: 'placeholder' },
 ];
+
+const screens = screenCatalogue();
+await Promise.all(screenIds.map((id) => screens.fetch(id)));
+
+/**
+ * A push notice opens New Service Request from the screen: it carries the app frame, as the screen registry
+ * says, whose push set-up acts on notices once a provider is logged in.
+ */
+function pushes({ at, stored }: ScreenTable): boolean {
+  return screens.screens[at]?.frame === true && stored !== 'no session';
+}
 
 function storedFor({ stored, extra }: ScreenTable): Record<string, string> {
   const session = stored === 'no session' ? {} : loggedIn;
@@ -257,7 +268,6 @@ const tables: ScreenTable[] = [
     stored: 'session',
     leave: (page) => fromDrawer(page, 'Complete Services', 'Complete Services'),
     reloads: true,
-    pushes: true,
     endpoints: [
       { file: 'fetch_delivery_order.php', answer: listAnswer },
       switchCase,
@@ -276,7 +286,6 @@ const tables: ScreenTable[] = [
     stored: 'session',
     leave: (page) => fromDrawer(page, 'Complete Services', 'Complete Services'),
     reloads: true,
-    pushes: true,
     endpoints: [{ file: 'fetch_delivery_order1.php', answer: listAnswer }, switchCase, registrationCase],
   },
   {
@@ -286,7 +295,6 @@ const tables: ScreenTable[] = [
     stored: 'session',
     leave: (page) => fromDrawer(page, 'On Going Services', 'On Going Services'),
     reloads: true,
-    pushes: true,
     endpoints: [
       { file: 'fetch_delivery_order2.php', answer: listAnswer },
       switchCase,
@@ -304,7 +312,6 @@ const tables: ScreenTable[] = [
     heading: 'Update Status',
     stored: 'session and order',
     leave: (page) => openScreen(page, 'account', 'Account Details'),
-    pushes: true,
     endpoints: [
       {
         file: 'fetch_order_list_deli.php',
@@ -321,7 +328,6 @@ const tables: ScreenTable[] = [
     heading: 'Update Payment',
     stored: 'session and order',
     leave: (page) => openScreen(page, 'account', 'Account Details'),
-    pushes: true,
     endpoints: [
       {
         file: 'update_payment_paid_unpaid.php',
@@ -349,7 +355,6 @@ const tables: ScreenTable[] = [
     heading: 'Edit Profile',
     stored: 'session and order',
     leave: (page) => openScreen(page, 'account', 'Account Details'),
-    pushes: true,
     fills: 'fetch_deli_order_details.php',
     endpoints: [
       { file: 'fetch_deli_order_details.php', answer: [detailRecord], inputs: partsInputs, refills: true },
@@ -376,7 +381,6 @@ const tables: ScreenTable[] = [
     heading: 'Account Details',
     stored: 'session',
     leave: (page) => openScreen(page, 'delivery-stats', 'Delivery History'),
-    pushes: true,
     endpoints: [
       { file: 'fetch_deli_amt.php', answer: { security_amount: mark, collection_amount: '4242' } },
       registrationAgain,
@@ -388,7 +392,6 @@ const tables: ScreenTable[] = [
     heading: 'Delivery History',
     stored: 'session',
     leave: (page) => openScreen(page, 'account', 'Account Details'),
-    pushes: true,
     endpoints: [
       { file: 'fetch_delivery_history.php', answer: [{ date: '2019-07-15', count: mark }] },
       registrationAgain,
@@ -401,7 +404,6 @@ const tables: ScreenTable[] = [
     stored: 'session',
     // the busy overlay takes every tap while the history loads
     leave: (page) => openScreen(page, 'index', 'New Service Request'),
-    pushes: true,
     endpoints: [
       {
         file: 'fetch_delivery_conform_order.php',
@@ -594,7 +596,7 @@ describe.concurrent('faults', () => {
           ...(endpoint.noShapes ? [] : shapeFaults(endpoint.answer)),
           'navigation',
           ...(table.reloads ? (['reload'] as const) : []),
-          ...(table.pushes && !endpoint.afterRegistration ? (['push'] as const) : []),
+          ...(pushes(table) && !endpoint.afterRegistration ? (['push'] as const) : []),
         ];
         for (const fault of faults) {
           const name =

@@ -13,7 +13,7 @@ install_in() {
   fi
 }
 
-# better-sqlite3 is compiled here; its download of a prebuilt binary fails without internet
-install_in . env npm_config_build_from_source=true
+# better-sqlite3 is compiled here, without an attempt to download it: see .prebuild-installrc
+install_in . env
 install_in tools/node22 env
 install_in tools/capacitor env PATH="$PWD/tools/node22/node_modules/node/bin:$PATH"

@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
 import { connect, type Db, isNew, migrate } from './database';
+import { serverLogger } from './log-form';
 import { demo, demoSeed } from './seed';
 
 // Settings from the environment: PORT, HOST (loopback unless told, 0.0.0.0 to reach it from a device)
@@ -42,11 +43,22 @@ app = await buildApp({
   db,
   appDir: fileURLToPath(new URL('../dist/', import.meta.url)),
   uploadDir,
-  logger: { level: process.env.LOG_LEVEL ?? 'info' },
+  logger: serverLogger(process.env.LOG_LEVEL ?? 'info', process.stdout),
 });
 if (fresh) app.log.info('new database seeded with the demo data');
 
-await app.listen({ port, host });
+try {
+  await app.listen({ port, host });
+} catch (error) {
+  if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+  // The one thing a newcomer meets here: say so in a line, with the way out, and no stack trace.
+  console.error(
+    `Port ${port} on ${host} is taken, by another server perhaps: start with PORT=${port + 1} npm run server (PORT=0 takes any free port).`,
+  );
+  await app.close();
+  db.close();
+  process.exit(1);
+}
 // The demo password is a development setting, shown so that whoever started the server can log in.
 console.log(`\nKordel Garage Service Provider: open ${openAddress(app.server.address() as AddressInfo)}`);
 console.log(

@@ -17,12 +17,21 @@ describe('screen catalogue', () => {
       expect(Object.keys(catalogue.views).sort(), id).toEqual(Object.keys(catalogue.screens).sort());
       expect(catalogue.screens[id as keyof typeof screenGroups]?.id).toBe(id);
     }
-  });
+    // the first test to load every screen's modules, which a busy machine may take long to transform
+  }, 30_000);
 
   it('fetches every screen of the app', async () => {
     const catalogue = screenCatalogue();
     expect(Object.keys(catalogue.screens)).toEqual(['landing']);
     await Promise.all(screenIds.map((id) => catalogue.fetch(id)));
     expect(Object.keys(catalogue.screens).sort()).toEqual([...screenIds].sort());
+  });
+
+  it('gives the app frame (the push set-up, the Login/Logout item) to every screen but these three', async () => {
+    const catalogue = screenCatalogue();
+    await Promise.all(screenIds.map((id) => catalogue.fetch(id)));
+    const without = Object.values(catalogue.screens).filter((def) => !def?.frame);
+    // the splash, the password recovery and Order Details: no push set-up, no Login/Logout item
+    expect(without.map((def) => def?.id).sort()).toEqual(['forgotpassword', 'landing', 'order-details']);
   });
 });

@@ -132,6 +132,9 @@ export interface Received {
   fail(error?: string): void;
 }
 
+/** How a test answers a request it took: one row of a table of answers. */
+export type Reply = (request: Received) => void;
+
 /**
  * The backend as the test scripts it: every request waits until the test answers it. A test takes each
  * request it expects by its path; `verify` fails the test on any request it did not take.

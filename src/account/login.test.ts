@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { Reply } from '../../test/fakes';
 import { demoSession, loggedIn, startApp } from '../../test/harness';
 import { unexpectedError } from '../frame/texts';
 import { index1 } from '../lists/index1';
@@ -99,14 +100,11 @@ describe('login', () => {
     expect([...app.platform.store.texts.keys()]).toEqual([]);
   });
 
-  it.each([
-    ['an HTTP 500', (r: { answer(b: string, s?: number): void }) => r.answer('{"status":1}', 500)],
-    [
-      'an HTML error page',
-      (r: { answer(b: string, s?: number): void }) => r.answer('<html>Fatal error</html>'),
-    ],
-    ['an empty body', (r: { answer(b: string, s?: number): void }) => r.answer('')],
-    ['a dropped connection', (r: { fail(): void }) => r.fail()],
+  it.each<[string, Reply]>([
+    ['an HTTP 500', (r) => r.answer('{"status":1}', 500)],
+    ['an HTML error page', (r) => r.answer('<html>Fatal error</html>')],
+    ['an empty body', (r) => r.answer('')],
+    ['a dropped connection', (r) => r.fail()],
   ])('after %s only logs, hides the overlay and keeps the fields', async (_case, reply) => {
     const app = await typeAndLogin();
     reply(app.platform.backend.take('delivery_person_login.php'));

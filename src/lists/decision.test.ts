@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Received } from '../../test/fakes';
+import type { Reply } from '../../test/fakes';
 import { demoSession, type TestApp } from '../../test/harness';
 import { listFiles, openList } from '../../test/lists';
 import type { Json } from '../backend/values';
@@ -73,7 +73,7 @@ describe.each(decisions)('$letter on $id', ({ id, file, letter, confirmation, pr
     },
   );
 
-  it.each<[string, (request: Received) => void]>([
+  it.each<[string, Reply]>([
     ['a transport failure', (request) => request.fail()],
     ['an answer that is not JSON', (request) => request.answer('<html>')],
     ['an HTTP error', (request) => request.answer('{"status":1}', 500)],

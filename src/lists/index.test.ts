@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { openList, withLines } from '../../test/lists';
-import { cardOrder, newRequestLines } from './cards';
 import { index } from './index';
 
 describe('New Service Request', () => {
@@ -10,16 +9,42 @@ describe('New Service Request', () => {
       { uniqueId: 'N2', order_status: 'In Process' },
     ];
     const app = await openList('index', orders, { total_am: '55' });
-    const cards = withLines(app.state(index).cards);
-    expect(cards).toEqual(
-      orders.map((record) => ({
-        record: cardOrder(record),
-        lines: newRequestLines(record),
-        buttons: [{ label: 'Accept', action: 'changeOrderStatus' }],
+    const accept = [{ label: 'Accept', action: 'changeOrderStatus' }];
+    expect(withLines(app.state(index).cards)).toEqual([
+      {
+        // a card keeps what its actions read of its order, not the whole record
+        record: { uniqueId: 'N1', amount: 200 },
+        lines: [
+          { kind: 'heading', text: '' },
+          { kind: 'heading', text: 'Book By: ' },
+          { kind: 'plain', text: 'Booking Amount: ₹ 200' },
+          { kind: 'plain', text: 'Price : ₹ 1000' },
+          { kind: 'plain', text: 'Total Amount: ₹ 1200' },
+          { kind: 'plain', text: 'Payment Method: ' },
+          { kind: 'bold', text: 'Status: Service Completed' },
+          { kind: 'plain', text: 'Customer Phone: ' },
+          { kind: 'plain', text: 'Customer Address: ' },
+        ],
+        buttons: accept,
         apart: [],
-      })),
-    );
-    expect(cards[0].lines[4].text).toBe('Total Amount: ₹ 1200');
+      },
+      {
+        record: { uniqueId: 'N2' },
+        lines: [
+          { kind: 'heading', text: '' },
+          { kind: 'heading', text: 'Book By: ' },
+          { kind: 'plain', text: 'Booking Amount: ₹ ' },
+          { kind: 'plain', text: 'Price : ₹ ' },
+          { kind: 'plain', text: 'Total Amount: ₹ ' },
+          { kind: 'plain', text: 'Payment Method: ' },
+          { kind: 'bold', text: 'Status: In Process' },
+          { kind: 'plain', text: 'Customer Phone: ' },
+          { kind: 'plain', text: 'Customer Address: ' },
+        ],
+        buttons: accept,
+        apart: [],
+      },
+    ]);
     expect(app.store.read('total_am')).toBe('55');
   });
 });

@@ -5,7 +5,7 @@ import type { Json } from '../backend/values';
 import { cardOrder } from './cards';
 import { directionsLink } from './directions';
 import { index1 } from './index1';
-import { drawerEntries, type OnlineSwitch } from './list-screen';
+import { drawerEntries, listScreen, type OnlineSwitch } from './list-screen';
 
 const order = { uniqueId: 'KG-1', order_status: 'In Process', address: '12 MG Road, Pune' };
 
@@ -294,5 +294,23 @@ describe('position and map directions', () => {
     expect(app.platform.urlOpener.opened).toEqual([
       'https://maps.test/maps/dir/?api=1&origin=,&destination=42',
     ]);
+  });
+});
+
+describe('card actions', () => {
+  it('may not take the name of a list frame handler, whose handler theirs would replace', () => {
+    const card = () => {};
+    const listing = { id: 'index', title: 'Test', cards: () => [] } as const;
+    const named = (actions: Record<string, () => void>) => listScreen({ ...listing, actions }).handlers;
+    // each name is refused by the type checker (npm run typecheck fails if one is let through)...
+    // @ts-expect-error the online switch's handler
+    listScreen<'switchOnline'>({ ...listing, actions: { switchOnline: card } });
+    // @ts-expect-error a drawer entry's handler
+    listScreen<'openEntry' | 'accept'>({ ...listing, actions: { openEntry: card, accept: card } });
+    // @ts-expect-error the Login/Logout item's handler
+    listScreen<'loginItem'>({ ...listing, actions: { loginItem: card } });
+    // ...since it would take the frame's place without a word
+    expect(named({ switchOnline: card }).switchOnline).toBe(card);
+    expect(named({ accept: card }).switchOnline).toBe(index1.handlers.switchOnline);
   });
 });

@@ -92,12 +92,22 @@ export const viewMap = { label: 'View Map', action: 'show' } as const;
 /** A card action's handler: it is given the card's order. */
 export type CardHandler<A extends string> = (s: ListState<A>, app: App, record: CardOrder) => Step;
 
+/**
+ * The list frame's handlers that no card action may be named after: its handler would replace the frame's.
+ * `show` is View Map, the one card action the frame itself handles.
+ */
+type ListFrameHandlerName = Exclude<keyof ListHandlers, 'show'>;
+
 interface ListScreen<A extends string> {
   id: OrderList;
   title: string;
   /** The cards of the answer's records; the card actions are `show` and those of `actions`. */
   cards(records: OrderRecord[], app: App): OrderCard<A>[];
-  actions: { [K in Exclude<A, 'show'>]: CardHandler<A> };
+  actions: {
+    [K in Exclude<A, 'show'>]: K extends ListFrameHandlerName
+      ? 'is the name of a list frame handler: name the card action otherwise'
+      : CardHandler<A>;
+  };
 }
 
 /** One of the three order list screens: the shared frame, its list request, its cards and their actions. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Received } from '../../test/fakes';
+import type { Reply } from '../../test/fakes';
 import { loggedIn, startApp, testSettings } from '../../test/harness';
 import { listFiles, openList } from '../../test/lists';
 import type { Json } from '../backend/values';
@@ -132,7 +132,7 @@ describe('order-details', () => {
     expect(app.store.read('total_am')).toBe('');
   });
 
-  it.each<[string, (request: Received) => void]>([
+  it.each<[string, Reply]>([
     ['an empty list', (request) => request.json200([])],
     ['null', (request) => request.json200(null)],
     ['a text', (request) => request.json200('none')],

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Received } from '../../test/fakes';
+import type { Received, Reply } from '../../test/fakes';
 import { demoSession, loggedIn, startApp, type TestApp } from '../../test/harness';
 import type { Json } from '../backend/values';
 import { unexpectedError } from '../frame/texts';
@@ -177,7 +177,7 @@ describe('UPDATE', () => {
     expect(app.store.read('upadtePartDetails')).toBeUndefined();
   });
 
-  it.each<[string, (request: Received) => void, string]>([
+  it.each<[string, Reply, string]>([
     ['a JSON null', (request) => request.json200(null), 'answer is null'],
     ['a transport failure', (request) => request.fail('timed out'), 'timed out'],
     [

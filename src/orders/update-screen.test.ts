@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Received } from '../../test/fakes';
+import type { Reply } from '../../test/fakes';
 import { demoSession, loggedIn, startApp } from '../../test/harness';
 import { listFiles, openList } from '../../test/lists';
 import type { Json } from '../backend/values';
@@ -102,7 +102,7 @@ describe.each([
     },
   );
 
-  it.each<[string, (request: Received) => void]>([
+  it.each<[string, Reply]>([
     ['a transport failure', (request) => request.fail()],
     ['an answer that is not JSON', (request) => request.answer('<html>')],
   ])('logs only "error" after %s', async (_case, settle) => {
