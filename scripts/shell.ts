@@ -7,7 +7,7 @@ import { readSettings, type Settings } from '../src/frame/settings';
 import { findGoogleServices, prepareAndroid } from './android-project';
 import { runTool } from './run-tool';
 
-type Refusable<T> = ({ ok: true } & T) | { ok: false; message: string };
+export type Refusable<T> = ({ ok: true } & T) | { ok: false; message: string };
 
 /**
  * The shell's settings from the environment. Its page's origin is the app's own, with no backend behind it, so
@@ -49,6 +49,22 @@ function webDirOf(root: string): string {
   return webDir;
 }
 
+/**
+ * Builds the web app and copies it, with the shell's `config.json`, into Capacitor's `webDir`: the step both
+ * native projects start from.
+ */
+export function prepareShellWeb(
+  root: string,
+  settings: Settings,
+  build: () => void,
+  say: (line: string) => void,
+): void {
+  const webDir = webDirOf(root);
+  build();
+  prepareWebAssets(join(root, 'dist'), webDir, settings);
+  say(`The shell's web assets are in ${relative(root, webDir)}/, talking to ${settings.serverBase}.`);
+}
+
 export interface ShellOptions {
   root: string;
   /** The settings (KORDEL_*), also the environment of the tools run. */
@@ -67,18 +83,16 @@ export function makeShell({ root, env, build, say }: ShellOptions): Refusable<ob
   if (!read.ok) return read;
   const services = findGoogleServices(root, env.KORDEL_GOOGLE_SERVICES, read.settings.pushSenderId);
   if (!services.ok) return services;
-  const webDir = webDirOf(root);
-  build();
-  prepareWebAssets(join(root, 'dist'), webDir, read.settings);
-  say(`The shell's web assets are in ${relative(root, webDir)}/, talking to ${read.settings.serverBase}.`);
+  prepareShellWeb(root, read.settings, build, say);
   prepareAndroid({ root, env, googleServices: services.file, say });
   return { ok: true };
 }
 
-function main(): void {
+/** Runs `make` (a shell's making) in the current folder, as a command: a refusal or failure exits with 1. */
+export function runShellCommand(make: (options: ShellOptions) => Refusable<object>): void {
   const root = process.cwd();
   try {
-    const made = makeShell({
+    const made = make({
       root,
       env: process.env,
       build: () => console.log(runTool(root, 'vite/bin/vite.js', ['build'], process.env)),
@@ -94,4 +108,5 @@ function main(): void {
   }
 }
 
-if (process.argv[1] !== undefined && realpathSync(process.argv[1]) === fileURLToPath(import.meta.url)) main();
+if (process.argv[1] !== undefined && realpathSync(process.argv[1]) === fileURLToPath(import.meta.url))
+  runShellCommand(makeShell);
