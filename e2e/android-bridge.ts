@@ -26,7 +26,7 @@ interface MethodHeader {
   rtype?: 'promise' | 'callback';
 }
 
-function packageDir(name: string): string {
+export function packageDir(name: string): string {
   return dirname(require.resolve(`${name}/package.json`));
 }
 
@@ -105,7 +105,7 @@ export class AndroidBridge {
   private listeners = new Map<string, NativeCall[]>();
 
   constructor(
-    private readonly page: Page,
+    protected readonly page: Page,
     public table: NativeTable,
   ) {}
 
@@ -120,7 +120,7 @@ export class AndroidBridge {
     await this.page.addInitScript({ content: bridgeScript(pluginHeaders(plugins)) });
   }
 
-  private async answer(call: NativeCall): Promise<unknown[]> {
+  protected async answer(call: NativeCall): Promise<unknown[]> {
     this.calls.push(call);
     const key = `${call.pluginId}.${call.methodName}`;
     if (call.methodName === 'addListener') {
