@@ -5,9 +5,13 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
+import { bridgeViewController } from '../scripts/ios-swift';
+import { jpeg } from '../server/load/requests';
 import { demo } from '../server/seed';
 import { launchChromium, phone } from '../test/browser';
+import { fileTransferIosBody, iosReplyData, iosRequestBody } from '../test/ios-native';
 import { AndroidBridge, type NativeAnswer, type NativeCall, type NativeTable } from './android-bridge';
+import { IosBridge } from './ios-bridge';
 import { confirmAlert, distDir, PageWatch, reportViolations, screenshot, startBackend } from './support';
 
 const plugins = [
@@ -103,7 +107,28 @@ function deviceTable(backendUrl: string, preferences: Map<string, string>): Nati
   };
 }
 
-async function startShell(stored: Record<string, string> = {}, at = 'login'): Promise<Shell> {
+/** A simulated device: the origin its page is served at, and its bridge put in front of the page. */
+interface Device {
+  origin: string;
+  bridge(page: Page, table: NativeTable): Promise<AndroidBridge>;
+  table(backendUrl: string, preferences: Map<string, string>): NativeTable;
+}
+
+const androidDevice: Device = {
+  origin: 'https://localhost',
+  async bridge(page, table) {
+    const bridge = new AndroidBridge(page, table);
+    await bridge.install(plugins);
+    return bridge;
+  },
+  table: deviceTable,
+};
+
+async function startShell(
+  stored: Record<string, string> = {},
+  at = 'login',
+  device = androidDevice,
+): Promise<Shell> {
   const backend = await startBackend();
   const browser = await launchChromium();
   const opened: (typeof open)[number] = { browser, close: () => backend.server.close() };
@@ -111,9 +136,11 @@ async function startShell(stored: Record<string, string> = {}, at = 'login'): Pr
   const context = await browser.newContext(phone);
   await reportViolations(context);
   // the shell serves the app's own files at its origin, with the config.json made for the shell
-  await context.route('https://localhost/**', (route) => {
+  await context.route(`${device.origin}/**`, (route) => {
     const path = decodeURIComponent(new URL(route.request().url()).pathname);
     if (path === '/config.json') return route.fulfill({ json: shellConfig });
+    if (path.startsWith('/_capacitor_file_/'))
+      return route.fulfill({ body: jpeg(), contentType: 'image/jpeg' });
     const file = join(distDir, path === '/' ? 'index.html' : path);
     if (!file.startsWith(distDir) || !existsSync(file)) return route.fulfill({ status: 404 });
     return route.fulfill({ path: file });
@@ -125,17 +152,16 @@ async function startShell(stored: Record<string, string> = {}, at = 'login'): Pr
   });
   const page = await context.newPage();
   const preferences = new Map(Object.entries(stored));
-  const bridge = new AndroidBridge(page, deviceTable(backend.baseUrl, preferences));
-  await bridge.install(plugins);
+  const bridge = await device.bridge(page, device.table(backend.baseUrl, preferences));
   const watch = new PageWatch(page);
   opened.watch = watch;
-  await page.goto(`https://localhost/#${at}`);
+  await page.goto(`${device.origin}/#${at}`);
   return { page, bridge, preferences, logs: watch.console, errors: watch.errors, watch };
 }
 
 const options = (calls: NativeCall[]) => calls.map((c) => c.options);
 
-async function loggedInShell(at = 'index1'): Promise<Shell> {
+async function loggedInShell(at = 'index1', device = androidDevice): Promise<Shell> {
   const session = {
     username: '9876543210',
     email: demo.email,
@@ -152,6 +178,7 @@ async function loggedInShell(at = 'index1'): Promise<Shell> {
       userDetails: JSON.stringify(session),
     },
     at,
+    device,
   );
 }
 
@@ -369,5 +396,193 @@ describe('a plugin that fails', () => {
     await shell.page.getByRole('progressbar').waitFor({ state: 'hidden' });
     expect(await shell.page.getByLabel('Password').inputValue()).toBe('typed');
     expect(shell.errors).toEqual([]);
+  });
+});
+
+describe('on a simulated iPhone', () => {
+  // served at an origin of its own: nothing of the app may depend on being at https://localhost
+  const origin = 'https://iphone.example';
+  const iosPhoto = 'file:///var/mobile/Containers/Data/Application/5A1C/tmp/photo-0001.jpg';
+  // the shared cookie store's policy once the shell's bridge has loaded (scripts/ios-swift.ts)
+  const cookiePolicy = /cookieAcceptPolicy = \.(\w+)/.exec(bridgeViewController)?.[1];
+
+  interface Sent {
+    url: string;
+    headers: Record<string, string>;
+    fields: Record<string, string>;
+    file?: { name: string; type: string; size: number };
+  }
+
+  /** What the backend got of each request of the native HTTP layer, and the replies the test puts in place. */
+  const sent: Sent[] = [];
+  const replies = new Map<string, { body: string; type: string }>();
+
+  /** The iOS side of CapacitorHttp: its request body and reply handling, on URLSession's shared cookie store. */
+  function iosTable(backendUrl: string, preferences: Map<string, string>): NativeTable {
+    const cookies = new Map<string, string>();
+    const ok = (data: unknown): NativeAnswer => ({ data });
+    return {
+      ...deviceTable(backendUrl, preferences),
+      'CapacitorHttp.request': async ({ options }) => {
+        const url = String(options.url).replace(shellConfig.serverBase, backendUrl);
+        const headers = { ...(options.headers as Record<string, string>) };
+        const typeKey = Object.keys(headers).find((key) => key.toLowerCase() === 'content-type');
+        const { body, contentType } = iosRequestBody(
+          options.data,
+          options.dataType,
+          typeKey && headers[typeKey],
+        );
+        if (typeKey) headers[typeKey] = contentType ?? '';
+        if (cookies.size > 0)
+          headers.Cookie = [...cookies].map(([name, value]) => `${name}=${value}`).join('; ');
+        const request = new Request(url, {
+          method: String(options.method),
+          headers,
+          body: body && new Uint8Array(body),
+        });
+        sent.push({ url, headers, ...(await fieldsOf(request.clone())) });
+        const reply = await fetch(request);
+        const path = new URL(url).pathname.split('/').pop() ?? '';
+        const replaced = replies.get(path);
+        const type = replaced?.type ?? reply.headers.get('content-type') ?? '';
+        const bytes = replaced ? Buffer.from(replaced.body) : Buffer.from(await reply.arrayBuffer());
+        // the marketplace's PHP backend starts a session with every reply
+        if (cookiePolicy !== 'never') cookies.set('PHPSESSID', `s${sent.length}`);
+        return ok({
+          status: reply.status,
+          url,
+          headers: { 'content-type': type, 'set-cookie': 'PHPSESSID=s1; path=/' },
+          data: iosReplyData(bytes, type, String(options.responseType ?? 'text')),
+        });
+      },
+      'Camera.getPhoto': () =>
+        ok({
+          path: iosPhoto,
+          webPath: `capacitor://localhost/_capacitor_file_${iosPhoto.slice('file://'.length)}`,
+          format: 'jpeg',
+          saved: true,
+        }),
+    };
+  }
+
+  async function fieldsOf(request: Request): Promise<Pick<Sent, 'fields' | 'file'>> {
+    const type = request.headers.get('content-type') ?? '';
+    if (!type.startsWith('multipart/form-data') && !type.startsWith('application/x-www-form-urlencoded'))
+      return { fields: {} };
+    const form = await request.formData();
+    const fields: Record<string, string> = {};
+    let file: Sent['file'];
+    for (const [name, value] of form) {
+      if (typeof value === 'string') fields[name] = value;
+      else file = { name: value.name, type: value.type, size: value.size };
+    }
+    return { fields, file };
+  }
+
+  const iphone: Device = {
+    origin,
+    async bridge(page, table) {
+      const bridge = new IosBridge(page, table);
+      await bridge.installAt(origin, plugins);
+      return bridge;
+    },
+    table: iosTable,
+  };
+
+  afterEach(() => {
+    sent.length = 0;
+    replies.clear();
+  });
+
+  it('logs in, registers the push token, opens a notice, uploads a photo with its four fields and keeps no cookie', async () => {
+    const { page, bridge, preferences, errors } = await startShell({}, 'login', iphone);
+    await page.getByLabel('Email Id:').fill(demo.email);
+    await page.getByLabel('Password').fill(demo.password);
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await page.getByRole('article').filter({ hasText: 'Engine Oil Change' }).waitFor();
+    expect(
+      await page.evaluate(() =>
+        (window as { Capacitor?: { getPlatform(): string } }).Capacitor?.getPlatform(),
+      ),
+    ).toBe('ios');
+
+    // push: no channel and no options; the token is the push service's, as the AppDelegate hands it on
+    await expect.poll(() => bridge.of('PushNotifications.register').length).toBeGreaterThanOrEqual(1);
+    expect(bridge.of('PushNotifications.createChannel')).toEqual([]);
+    for (const call of bridge.of('PushNotifications.register')) expect(call.options).toEqual({});
+    await expect.poll(() => bridge.listening('PushNotifications', 'registration')).toBe(1);
+    await bridge.emit('PushNotifications', 'registration', { value: 'fcm-ios:APA91b-token' });
+    await expect.poll(() => preferences.get('deviceRegister')).toBe('1');
+    expect(sent.at(-1)).toMatchObject({
+      url: expect.stringMatching(/register_device\.php$/),
+      fields: { username: demo.email, device_id: 'fcm-ios:APA91b-token', type: 'delivery_person' },
+    });
+
+    // map directions go to the system, then the browser
+    await page
+      .getByRole('article')
+      .filter({ hasText: 'Engine Oil Change' })
+      .getByRole('button', { name: 'View Map' })
+      .click();
+    await expect.poll(() => bridge.of('Browser.open').length).toBe(1);
+    expect(options(bridge.of('AppLauncher.openUrl'))).toEqual(options(bridge.of('Browser.open')));
+    expect(options(bridge.of('Geolocation.getCurrentPosition'))[0]).toMatchObject({ timeout: 2 ** 31 - 1 });
+
+    // a photo of the work, uploaded by the native HTTP layer with its four fields: the backend takes it
+    await page
+      .getByRole('article')
+      .filter({ hasText: 'Engine Oil Change' })
+      .getByRole('button', { name: 'View Details' })
+      .click();
+    await page.getByRole('button', { name: 'Edit', exact: true }).click();
+    await page.getByRole('heading', { name: 'Edit Profile' }).waitFor();
+    await page.getByRole('button', { name: 'UPLOAD PHOTO : 2' }).click();
+    await confirmAlert(page, 'Picture successfully Uploaded');
+    expect(options(bridge.of('Camera.getPhoto'))).toEqual([
+      { source: 'CAMERA', quality: 50, resultType: 'uri', saveToGallery: true },
+    ]);
+    expect(bridge.of('FileTransfer.uploadFile')).toEqual([]);
+    const upload = sent.find(({ url }) => url.endsWith('upload_new_profile_pics.php'));
+    expect(upload).toMatchObject({
+      fields: {
+        username: '9876543210',
+        vendor_id: expect.any(String),
+        uniqueid: expect.any(String),
+        srno: '2',
+      },
+      file: { name: 'photo-0001.jpg', type: 'image/jpeg', size: jpeg().length },
+    });
+    expect(Object.keys(upload?.fields ?? {})).toEqual(['username', 'vendor_id', 'uniqueid', 'srno']);
+
+    // a notice opens New Service Request; nothing listens for a back key
+    await bridge.emit('PushNotifications', 'pushNotificationReceived', { id: 'n1', data: {} });
+    await page.getByRole('heading', { name: 'New Service Request' }).waitFor();
+    expect(bridge.listening('App', 'backButton')).toBe(0);
+
+    // every reply started a session; no request carried its cookie back
+    expect(sent.length).toBeGreaterThan(3);
+    for (const request of sent)
+      expect(Object.keys(request.headers).map((h) => h.toLowerCase())).not.toContain('cookie');
+    expect(await page.evaluate(() => document.cookie)).toBe('');
+    expect(bridge.unanswered).toEqual([]);
+    expect((bridge as IosBridge).reportedErrors).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
+  it("shows what File Transfer's iOS upload would send: the photo without its fields, which the backend refuses", async () => {
+    const boundary = 'FileTransferBoundary';
+    const headers = { 'Content-Type': `multipart/form-data; boundary=${boundary}` };
+    const body = new Uint8Array(
+      fileTransferIosBody({ fileKey: 'file', mimeType: 'image/jpeg', path: iosPhoto }, jpeg(), boundary),
+    );
+    const form = await new Request('https://x.example', { method: 'POST', headers, body }).formData();
+    const backend = await startBackend();
+    const reply = await fetch(`${backend.baseUrl}/apps/kordel_garage/appcode/upload_new_profile_pics.php`, {
+      method: 'POST',
+      headers,
+      body,
+    }).finally(() => backend.server.close());
+    expect([...form.keys()]).toEqual(['file']);
+    expect(reply.status).toBeGreaterThanOrEqual(400);
   });
 });
