@@ -11,6 +11,12 @@ const config: CapacitorConfig = {
     // when the app is in the background. The plugin has no setting here for the notice's icon, colour or
     // vibration: on Android they are manifest and channel settings (see src/platform/native/push.ts).
     PushNotifications: { presentationOptions: [] },
+    // Edge to edge (Android 15 and later). Where the WebView is 140 or newer the page is drawn under the system
+    // bars and `env(safe-area-inset-*)` carries their sizes, which the styles read; where it is older the
+    // plugin pads the web view by the bars instead, and the window's colour (the top bar's, android-styles.ts)
+    // shows behind them. `native` leaves out the `--safe-area-inset-*` properties that `css` would also set,
+    // which nothing reads. The bars' icons are light (`DARK`), for the dark blue top bar.
+    SystemBars: { insetsHandling: 'native', initialViewportFitValueHint: 'cover', style: 'DARK' },
   },
 };
 

@@ -1,34 +1,10 @@
 // A simulated Android shell for browser tests: the page gets what Capacitor's Android bridge puts in front of
 // the app's scripts (its globals, Capacitor's own native-bridge.js and the plugin headers, read from the
-// plugins' Java and Kotlin sources), and every plugin call is answered from a table in the test.
+// plugins' Java and Kotlin sources), and every plugin call is answered from a table in the test; the native
+// HTTP plugin's replies as Android's HttpRequestHandler makes them (android-http-reply.ts).
 import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
-import type { Page } from 'playwright-core';
-
-const require = createRequire(import.meta.url);
-
-/** One plugin call as the page sent it. */
-export interface NativeCall {
-  pluginId: string;
-  methodName: string;
-  options: Record<string, unknown>;
-  callbackId: string;
-}
-
-/** A table entry's answer: the call's data, or an error the plugin rejects with. */
-export type NativeAnswer = { data?: unknown } | { error: { message: string; code?: string } };
-
-export type NativeTable = Record<string, (call: NativeCall) => NativeAnswer | Promise<NativeAnswer>>;
-
-interface MethodHeader {
-  name: string;
-  rtype?: 'promise' | 'callback';
-}
-
-export function packageDir(name: string): string {
-  return dirname(require.resolve(`${name}/package.json`));
-}
+import { join } from 'node:path';
+import { type MethodHeader, packageDir, SimulatedBridge } from './simulated-bridge';
 
 function sourcesBelow(dir: string): string[] {
   return readdirSync(dir).flatMap((entry) => {
@@ -98,17 +74,8 @@ window.Capacitor.PluginHeaders = ${JSON.stringify(headers)};
 `;
 }
 
-/** The shell: records each call and answers it from the table; an unlisted call fails the test's check. */
-export class AndroidBridge {
-  readonly calls: NativeCall[] = [];
-  readonly unanswered: string[] = [];
-  private listeners = new Map<string, NativeCall[]>();
-
-  constructor(
-    protected readonly page: Page,
-    public table: NativeTable,
-  ) {}
-
+/** The Android shell: Capacitor's bridge in front of the page, each call answered by the simulated device. */
+export class AndroidBridge extends SimulatedBridge {
   /**
    * Puts the bridge in front of the page's scripts. The page posts each call to an address of its own origin,
    * which the test answers; route the rest of that origin after this.
@@ -118,51 +85,5 @@ export class AndroidBridge {
       route.fulfill({ json: await this.answer(JSON.parse(route.request().postData() ?? '{}')) }),
     );
     await this.page.addInitScript({ content: bridgeScript(pluginHeaders(plugins)) });
-  }
-
-  protected async answer(call: NativeCall): Promise<unknown[]> {
-    this.calls.push(call);
-    const key = `${call.pluginId}.${call.methodName}`;
-    if (call.methodName === 'addListener') {
-      const name = `${call.pluginId}.${String(call.options.eventName)}`;
-      this.listeners.set(name, [...(this.listeners.get(name) ?? []), call]);
-      return [];
-    }
-    if (call.methodName === 'removeListener') {
-      for (const [name, added] of this.listeners)
-        this.listeners.set(
-          name,
-          added.filter((a) => a.callbackId !== call.options.callbackId),
-        );
-      return [];
-    }
-    const entry = this.table[key];
-    if (!entry) this.unanswered.push(key);
-    const result = entry ? await entry(call) : { error: { message: `${key} is not in the test's table` } };
-    const base = { callbackId: call.callbackId, pluginId: call.pluginId, methodName: call.methodName };
-    return 'error' in result
-      ? [{ ...base, success: false, error: result.error }]
-      : [{ ...base, success: true, data: result.data ?? {} }];
-  }
-
-  /** The calls of one plugin method, in order. */
-  of(key: string): NativeCall[] {
-    return this.calls.filter((c) => `${c.pluginId}.${c.methodName}` === key);
-  }
-
-  /** How many listeners of the event are added now. */
-  listening(plugin: string, event: string): number {
-    return this.listeners.get(`${plugin}.${event}`)?.length ?? 0;
-  }
-
-  /** Fires a plugin event to every listener added for it. */
-  async emit(plugin: string, event: string, data: unknown): Promise<void> {
-    for (const { callbackId } of this.listeners.get(`${plugin}.${event}`) ?? []) {
-      await this.page.evaluate(
-        (result) =>
-          (window as unknown as { Capacitor: { fromNative(r: unknown): void } }).Capacitor.fromNative(result),
-        { callbackId, pluginId: plugin, methodName: 'addListener', success: true, data, save: true },
-      );
-    }
   }
 }

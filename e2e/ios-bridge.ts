@@ -4,15 +4,10 @@
 // HTTP layer's iOS request and reply handling is ported here, so that the test sees what the app gets on iOS.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { AndroidBridge, type NativeCall, packageDir } from './android-bridge';
+import { type MethodHeader, type NativeCall, packageDir, SimulatedBridge } from './simulated-bridge';
 
 /** The app's origin in Capacitor's iOS web view, as its scheme handler serves the app's files. */
 export const iosOrigin = 'capacitor://localhost';
-
-interface MethodHeader {
-  name: string;
-  rtype?: 'promise' | 'callback';
-}
 
 const rtypes: Record<string, MethodHeader['rtype']> = {
   Promise: 'promise',
@@ -97,10 +92,10 @@ interface BridgeMessage extends NativeCall {
 }
 
 /**
- * The iOS shell: records each call and answers it from the table, as the Android one does; the console lines
+ * The iOS shell: records each call and answers it from the table, as every simulated shell does; the console lines
  * that the iOS bridge sends to the device's log and the page's errors that it reports are kept apart.
  */
-export class IosBridge extends AndroidBridge {
+export class IosBridge extends SimulatedBridge {
   readonly deviceLog: string[] = [];
   readonly reportedErrors: string[] = [];
 

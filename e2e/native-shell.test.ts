@@ -1,17 +1,26 @@
 // The app as the Android shell runs it: served at https://localhost with the shell's config.json, Capacitor's
 // bridge in front of its scripts, and every plugin call answered from a table here. Backend requests go
 // through the native HTTP plugin, which this test hands on to a real development backend.
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { bridgeViewController } from '../scripts/ios-swift';
 import { jpeg } from '../server/load/requests';
 import { demo } from '../server/seed';
 import { launchChromium, phone } from '../test/browser';
 import { fileTransferIosBody, iosReplyData, iosRequestBody } from '../test/ios-native';
-import { AndroidBridge, type NativeAnswer, type NativeCall, type NativeTable } from './android-bridge';
+import { AndroidBridge } from './android-bridge';
+import { androidHttpAnswer } from './android-http-reply';
 import { IosBridge } from './ios-bridge';
+import { contrast, readPng } from './pixels';
+import {
+  fetchReply,
+  type NativeAnswer,
+  type NativeCall,
+  type NativeTable,
+  type SimulatedBridge,
+} from './simulated-bridge';
 import { confirmAlert, distDir, PageWatch, reportViolations, screenshot, startBackend } from './support';
 
 const plugins = [
@@ -31,7 +40,7 @@ const shellConfig = {
   pushSenderId: '123456789012',
   mapHost: 'maps.example',
 };
-const photoPath = 'file:///data/user/0/com.kordel.garage.provider/cache/IMG_0001.jpg';
+const photoPath = '/data/user/0/com.kordel.garage.provider/cache/IMG_0001.jpg';
 
 const open: { browser: Browser; watch?: PageWatch; close(): Promise<unknown> }[] = [];
 afterEach(async () => {
@@ -44,11 +53,18 @@ afterEach(async () => {
   expect(problems).toEqual([]);
 });
 
+/** The notice permission as the device holds it, and what the user answers when asked. */
+interface Permission {
+  state: 'prompt' | 'prompt-with-rationale' | 'granted' | 'denied';
+  answer: 'granted' | 'denied';
+}
+
 interface Shell {
   page: Page;
-  bridge: AndroidBridge;
+  bridge: SimulatedBridge;
   /** Preferences as the device holds them. */
   preferences: Map<string, string>;
+  permission: Permission;
   /** The lines the app wrote to the device's log. */
   logs: string[];
   errors: string[];
@@ -56,7 +72,11 @@ interface Shell {
 }
 
 /** The table that a working device answers with; a test replaces entries to make a plugin fail. */
-function deviceTable(backendUrl: string, preferences: Map<string, string>): NativeTable {
+function deviceTable(
+  backendUrl: string,
+  preferences: Map<string, string>,
+  permission: Permission,
+): NativeTable {
   const ok = (data: unknown = {}): NativeAnswer => ({ data });
   return {
     'Preferences.keys': () => ok({ keys: [...preferences.keys()] }),
@@ -69,49 +89,39 @@ function deviceTable(backendUrl: string, preferences: Map<string, string>): Nati
       preferences.delete(String(options.key));
       return ok();
     },
-    'CapacitorHttp.request': async ({ options }) => {
-      const url = String(options.url).replace(shellConfig.serverBase, backendUrl);
-      const reply = await fetch(url, {
-        method: String(options.method),
-        headers: options.headers as Record<string, string>,
-        body: options.data === undefined ? undefined : String(options.data),
-      });
-      const text = await reply.text();
-      const type = reply.headers.get('content-type') ?? '';
-      // the native client hands a reply declared as JSON over parsed, any other as its text
-      return ok({
-        status: reply.status,
-        url,
-        headers: { 'Content-Type': type },
-        data: type.includes('json') ? JSON.parse(text) : text,
-      });
-    },
+    // the reply as Android's native HTTP hands it to the page
+    'CapacitorHttp.request': async ({ options }) =>
+      androidHttpAnswer(await fetchReply(options, shellConfig.serverBase, backendUrl), options.responseType),
     'Geolocation.getCurrentPosition': () =>
       ok({ coords: { latitude: 12.97, longitude: 77.59, accuracy: 5 }, timestamp: 1 }),
     'AppLauncher.openUrl': () => ok({ completed: false }),
     'Browser.open': () => ok(),
     'Dialog.alert': () => ok(),
-    'Camera.getPhoto': () =>
+    'Camera.takePhoto': () =>
       ok({
-        path: photoPath,
+        type: 0,
+        uri: photoPath,
         webPath: 'https://localhost/_capacitor_file_/photo.jpg',
-        format: 'jpeg',
         saved: true,
       }),
     'FileTransfer.uploadFile': () =>
       ok({ bytesSent: 2048, responseCode: '200', response: '{"status":1}', headers: {} }),
-    'PushNotifications.requestPermissions': () => ok({ receive: 'granted' }),
+    'PushNotifications.checkPermissions': () => ok({ receive: permission.state }),
+    'PushNotifications.requestPermissions': () => {
+      permission.state = permission.answer;
+      return ok({ receive: permission.answer });
+    },
     'PushNotifications.createChannel': () => ok(),
     'PushNotifications.register': () => ok(),
     'App.minimizeApp': () => ok(),
   };
 }
 
-/** A simulated device: the origin its page is served at, and its bridge put in front of the page. */
+/** A simulated device: the origin its page is served at, its bridge in front of the page, its plugins' table. */
 interface Device {
   origin: string;
-  bridge(page: Page, table: NativeTable): Promise<AndroidBridge>;
-  table(backendUrl: string, preferences: Map<string, string>): NativeTable;
+  bridge(page: Page, table: NativeTable): Promise<SimulatedBridge>;
+  table: typeof deviceTable;
 }
 
 const androidDevice: Device = {
@@ -124,21 +134,36 @@ const androidDevice: Device = {
   table: deviceTable,
 };
 
+interface ShellOptions {
+  /** The shell's config.json in place of the usual one. */
+  config?: Record<string, string>;
+  /** The size of the web view, when it is not the whole screen. */
+  viewport?: { width: number; height: number };
+  /** What the web view hands to `env(safe-area-inset-*)`, in CSS pixels. */
+  insets?: { top: number; bottom: number };
+  /** The device simulated: Android unless named. */
+  device?: Device;
+}
+
 async function startShell(
   stored: Record<string, string> = {},
   at = 'login',
-  device = androidDevice,
+  shell: ShellOptions = {},
 ): Promise<Shell> {
   const backend = await startBackend();
   const browser = await launchChromium();
   const opened: (typeof open)[number] = { browser, close: () => backend.server.close() };
   open.push(opened);
-  const context = await browser.newContext(phone);
+  const device = shell.device ?? androidDevice;
+  const context = await browser.newContext({
+    ...phone,
+    ...(shell.viewport ? { viewport: shell.viewport } : {}),
+  });
   await reportViolations(context);
   // the shell serves the app's own files at its origin, with the config.json made for the shell
   await context.route(`${device.origin}/**`, (route) => {
     const path = decodeURIComponent(new URL(route.request().url()).pathname);
-    if (path === '/config.json') return route.fulfill({ json: shellConfig });
+    if (path === '/config.json') return route.fulfill({ json: shell.config ?? shellConfig });
     if (path.startsWith('/_capacitor_file_/'))
       return route.fulfill({ body: jpeg(), contentType: 'image/jpeg' });
     const file = join(distDir, path === '/' ? 'index.html' : path);
@@ -151,17 +176,22 @@ async function startShell(
     return route.fulfill({ response: await route.fetch({ url }) });
   });
   const page = await context.newPage();
+  if (shell.insets)
+    await (await context.newCDPSession(page)).send('Emulation.setSafeAreaInsetsOverride', {
+      insets: { ...shell.insets, left: 0, right: 0 },
+    });
   const preferences = new Map(Object.entries(stored));
-  const bridge = await device.bridge(page, device.table(backend.baseUrl, preferences));
+  const permission: Permission = { state: 'prompt', answer: 'granted' };
+  const bridge = await device.bridge(page, device.table(backend.baseUrl, preferences, permission));
   const watch = new PageWatch(page);
   opened.watch = watch;
   await page.goto(`${device.origin}/#${at}`);
-  return { page, bridge, preferences, logs: watch.console, errors: watch.errors, watch };
+  return { page, bridge, preferences, permission, logs: watch.console, errors: watch.errors, watch };
 }
 
 const options = (calls: NativeCall[]) => calls.map((c) => c.options);
 
-async function loggedInShell(at = 'index1', device = androidDevice): Promise<Shell> {
+async function loggedInShell(at = 'index1', shell: ShellOptions = {}): Promise<Shell> {
   const session = {
     username: '9876543210',
     email: demo.email,
@@ -178,7 +208,7 @@ async function loggedInShell(at = 'index1', device = androidDevice): Promise<She
       userDetails: JSON.stringify(session),
     },
     at,
-    device,
+    shell,
   );
 }
 
@@ -261,9 +291,7 @@ it('runs on the shell’s plugins: store, native HTTP, alert, position, map link
   // a photo of the work, uploaded whole from the device
   await page.getByRole('button', { name: 'UPLOAD PHOTO : 1' }).click();
   await confirmAlert(page, 'Picture successfully Uploaded');
-  expect(options(bridge.of('Camera.getPhoto'))).toEqual([
-    { source: 'CAMERA', quality: 50, resultType: 'uri', saveToGallery: true },
-  ]);
+  expect(options(bridge.of('Camera.takePhoto'))).toEqual([{ quality: 50, saveToGallery: true }]);
   expect(options(bridge.of('FileTransfer.uploadFile'))).toEqual([
     {
       url: 'https://backend.example/apps/kordel_garage/appcode/upload_new_profile_pics.php',
@@ -347,7 +375,7 @@ describe('a plugin that fails', () => {
     },
     {
       name: 'the camera',
-      failing: { 'Camera.getPhoto': () => fail('User cancelled photos app') },
+      failing: { 'Camera.takePhoto': () => fail('User cancelled photos app') },
       async drive({ page }) {
         await page.getByRole('button', { name: 'UPLOAD PHOTO : 2' }).click();
       },
@@ -363,7 +391,7 @@ describe('a plugin that fails', () => {
       logged: `upload error source ${photoPath}`,
     },
   ])('$name is logged and the app goes on', async ({ failing, drive, logged }) => {
-    const at = failing['Camera.getPhoto'] || failing['FileTransfer.uploadFile'] ? 'profile' : 'index1';
+    const at = failing['Camera.takePhoto'] || failing['FileTransfer.uploadFile'] ? 'profile' : 'index1';
     const shell = await loggedInShell(at);
     shell.preferences.set('uniqueid', 'KG1007');
     Object.assign(shell.bridge.table, failing);
@@ -380,9 +408,9 @@ describe('a plugin that fails', () => {
         .click();
       await shell.page.getByRole('heading', { name: 'Complete Services' }).waitFor();
     } else {
-      const asked = shell.bridge.of('Camera.getPhoto').length;
+      const asked = shell.bridge.of('Camera.takePhoto').length;
       await shell.page.getByRole('button', { name: 'UPLOAD PHOTO : 4' }).click();
-      await expect.poll(() => shell.bridge.of('Camera.getPhoto').length).toBe(asked + 1);
+      await expect.poll(() => shell.bridge.of('Camera.takePhoto').length).toBe(asked + 1);
     }
   });
 
@@ -418,11 +446,15 @@ describe('on a simulated iPhone', () => {
   const replies = new Map<string, { body: string; type: string }>();
 
   /** The iOS side of CapacitorHttp: its request body and reply handling, on URLSession's shared cookie store. */
-  function iosTable(backendUrl: string, preferences: Map<string, string>): NativeTable {
+  function iosTable(
+    backendUrl: string,
+    preferences: Map<string, string>,
+    permission: Permission,
+  ): NativeTable {
     const cookies = new Map<string, string>();
     const ok = (data: unknown): NativeAnswer => ({ data });
     return {
-      ...deviceTable(backendUrl, preferences),
+      ...deviceTable(backendUrl, preferences, permission),
       'CapacitorHttp.request': async ({ options }) => {
         const url = String(options.url).replace(shellConfig.serverBase, backendUrl);
         const headers = { ...(options.headers as Record<string, string>) };
@@ -455,11 +487,11 @@ describe('on a simulated iPhone', () => {
           data: iosReplyData(bytes, type, String(options.responseType ?? 'text')),
         });
       },
-      'Camera.getPhoto': () =>
+      'Camera.takePhoto': () =>
         ok({
-          path: iosPhoto,
+          type: 0,
+          uri: iosPhoto,
           webPath: `capacitor://localhost/_capacitor_file_${iosPhoto.slice('file://'.length)}`,
-          format: 'jpeg',
           saved: true,
         }),
     };
@@ -495,7 +527,7 @@ describe('on a simulated iPhone', () => {
   });
 
   it('logs in, registers the push token, opens a notice, uploads a photo with its four fields and keeps no cookie', async () => {
-    const { page, bridge, preferences, errors } = await startShell({}, 'login', iphone);
+    const { page, bridge, preferences, errors } = await startShell({}, 'login', { device: iphone });
     await page.getByLabel('Email Id:').fill(demo.email);
     await page.getByLabel('Password').fill(demo.password);
     await page.getByRole('button', { name: 'Login', exact: true }).click();
@@ -538,9 +570,7 @@ describe('on a simulated iPhone', () => {
     await page.getByRole('heading', { name: 'Edit Profile' }).waitFor();
     await page.getByRole('button', { name: 'UPLOAD PHOTO : 2' }).click();
     await confirmAlert(page, 'Picture successfully Uploaded');
-    expect(options(bridge.of('Camera.getPhoto'))).toEqual([
-      { source: 'CAMERA', quality: 50, resultType: 'uri', saveToGallery: true },
-    ]);
+    expect(options(bridge.of('Camera.takePhoto'))).toEqual([{ quality: 50, saveToGallery: true }]);
     expect(bridge.of('FileTransfer.uploadFile')).toEqual([]);
     const upload = sent.find(({ url }) => url.endsWith('upload_new_profile_pics.php'));
     expect(upload).toMatchObject({
@@ -584,5 +614,96 @@ describe('on a simulated iPhone', () => {
     }).finally(() => backend.server.close());
     expect([...form.keys()]).toEqual(['file']);
     expect(reply.status).toBeGreaterThanOrEqual(400);
+  });
+});
+
+describe('edge to edge, as SystemBars lays the web view out', () => {
+  const screenSize = phone.viewport;
+  const bars = { top: 24, bottom: 48 }; // the status bar and a three-button navigation bar
+  // the bars' icons are light (capacitor.config.ts: SystemBars style DARK)
+  const icons: [number, number, number] = [255, 255, 255];
+  const windowColour = (() => {
+    const colours = readFileSync(new URL('../android-res/values/colors.xml', import.meta.url), 'utf8');
+    const hex = /<color name="bar_background">#(\w\w)(\w\w)(\w\w)</.exec(colours)?.slice(1) ?? [];
+    return hex.map((part) => Number.parseInt(part, 16)) as [number, number, number];
+  })();
+
+  it.each([
+    {
+      webView: 'of 140 or later: the page under the bars, their sizes in env(safe-area-inset-*)',
+      shell: { insets: bars },
+      inPage: bars,
+    },
+    {
+      webView: 'older than 140: the web view padded by the bars, the window behind them',
+      shell: { viewport: { width: screenSize.width, height: screenSize.height - bars.top - bars.bottom } },
+      inPage: { top: 0, bottom: 0 },
+    },
+  ])('a WebView $webView', async ({ shell: layout, inPage }) => {
+    const shell = await loggedInShell('index1', layout);
+    const { page } = shell;
+    const height = page.viewportSize()?.height ?? 0;
+    const clear = async (what: string, locator: Locator) => {
+      const box = await locator.boundingBox();
+      expect(box, what).not.toBeNull();
+      expect(box?.y, `${what} below the status bar`).toBeGreaterThanOrEqual(inPage.top);
+      expect((box?.y ?? 0) + (box?.height ?? 0), `${what} above the navigation bar`).toBeLessThanOrEqual(
+        height - inPage.bottom,
+      );
+    };
+    /** The colours behind the bars, in the page where it is drawn under them, else the window's. */
+    const behindBars = async () => {
+      if (inPage.top === 0) return [windowColour];
+      const pixels = readPng(await page.screenshot());
+      const scale = pixels.width / screenSize.width;
+      const rows = [inPage.top / 2, height - inPage.bottom / 2];
+      return rows.flatMap((y) => [8, 180, 352].map((x) => pixels.at(x * scale, Math.round(y * scale))));
+    };
+    const cards = page.getByRole('article');
+    await cards.filter({ hasText: 'Engine Oil Change' }).waitFor();
+    await clear('the title', page.getByRole('heading', { name: 'On Going Services' }));
+    await clear('the menu button', page.getByRole('button', { name: 'Menu' }));
+    for (const colour of await behindBars()) expect(contrast(icons, colour)).toBeGreaterThanOrEqual(4.5);
+
+    // the last card's last button, once the list is scrolled to its end
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    await clear('the last card’s last button', cards.last().getByRole('button').last());
+    for (const colour of await behindBars()) expect(contrast(icons, colour)).toBeGreaterThanOrEqual(4.5);
+    await screenshot(page, `native-edge-${inPage.top ? 'under-bars' : 'padded'}`);
+
+    // the drawer, from its first entry to its last
+    await page.getByRole('button', { name: 'Menu' }).click();
+    const drawer = page.getByRole('navigation', { name: 'Menu' });
+    await clear('the first entry of the drawer', drawer.getByRole('button').first());
+    await clear('the last entry of the drawer', drawer.getByRole('button', { name: 'Logout' }));
+    await shell.bridge.emit('App', 'backButton', { canGoBack: false });
+    await drawer.waitFor({ state: 'hidden' });
+
+    // an alert
+    await shell.bridge.emit('PushNotifications', 'registrationError', { error: 'SERVICE_NOT_AVAILABLE' });
+    const alert = page.getByRole('alertdialog').filter({ hasText: 'SERVICE_NOT_AVAILABLE' });
+    await clear('the alert', alert);
+    await confirmAlert(page, 'SERVICE_NOT_AVAILABLE');
+
+    // a long screen, scrolled to its end
+    await page.evaluate(() => {
+      location.hash = 'profile';
+    });
+    await page.getByRole('heading', { name: 'Edit Profile' }).waitFor();
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    await clear('the last button of Edit Profile', page.locator('.screen button').last());
+
+    // the toast
+    await page.evaluate(() => {
+      location.hash = 'index1';
+    });
+    await page.getByRole('heading', { name: 'On Going Services' }).waitFor();
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await drawer.getByRole('button', { name: 'Logout' }).click();
+    await clear(
+      'the toast',
+      page.getByRole('status').filter({ hasText: 'You Have Been logged out successfully.' }),
+    );
+    expect(shell.errors).toEqual([]);
   });
 });

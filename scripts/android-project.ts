@@ -1,7 +1,9 @@
-import { cpSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { cpSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 import { isRecord } from '../src/backend/values';
+import { mainActivity, mainActivityPlace } from './android-activity';
 import { editManifest } from './android-manifest';
+import { editStyles } from './android-styles';
 import { runCapacitor } from './run-tool';
 
 /** Where the Android build looks for the push service's project file; only the project's owner has it. */
@@ -15,18 +17,49 @@ export interface GoogleServices {
 
 export type GoogleServicesResult = { ok: true; file?: GoogleServices } | { ok: false; message: string };
 
+export interface GoogleServicesQuery {
+  root: string;
+  /** The file given (KORDEL_GOOGLE_SERVICES), relative to `root`. */
+  given: string | undefined;
+  /** The push sender set, or '' for none. */
+  senderId: string;
+  /** The app's id, which the file must have a client for. */
+  appId: string;
+}
+
+/** The package names of the Android clients that a google-services.json declares. */
+function clientPackages(parsed: Record<string, unknown>): string[] {
+  const clients = Array.isArray(parsed.client) ? parsed.client : [];
+  return clients.flatMap((client: unknown) => {
+    const info = isRecord(client) ? client.client_info : undefined;
+    const android = isRecord(info) ? info.android_client_info : undefined;
+    const name = isRecord(android) ? android.package_name : undefined;
+    return typeof name === 'string' ? [name] : [];
+  });
+}
+
 /**
- * The push service's project file: the one at `given` (relative to `root`), else the one the Android project
- * already has, else none. Its project number is the push sender, so it must match the sender set, if any.
+ * The push service's project file: the one at `given`, else the one the Android project already has. Without
+ * one the shell would stop the app when it registers for push (Firebase is not set up), so none is refused.
+ * Its project number is the push sender, so it must match the sender set, if any; and it must hold a client
+ * for the app's id, or Gradle's google-services plugin stops the build.
  */
-export function findGoogleServices(
-  root: string,
-  given: string | undefined,
-  senderId: string,
-): GoogleServicesResult {
+export function findGoogleServices({
+  root,
+  given,
+  senderId,
+  appId,
+}: GoogleServicesQuery): GoogleServicesResult {
   const kept = join(root, googleServicesPlace);
   const from = given?.trim() ? resolve(root, given.trim()) : existsSync(kept) ? kept : undefined;
-  if (from === undefined) return { ok: true };
+  if (from === undefined)
+    return {
+      ok: false,
+      message:
+        `${googleServicesPlace} is missing: without it the app stops when it registers for push notices. ` +
+        "Set KORDEL_GOOGLE_SERVICES to the push service's project file (google-services.json), or " +
+        'KORDEL_PUSH=off to build a shell without push notices.',
+    };
   let content: Buffer;
   let parsed: unknown;
   try {
@@ -41,7 +74,7 @@ export function findGoogleServices(
   }
   const project = isRecord(parsed) ? parsed.project_info : undefined;
   const number = isRecord(project) ? project.project_number : undefined;
-  if (typeof number !== 'string')
+  if (!isRecord(parsed) || typeof number !== 'string')
     return {
       ok: false,
       message: `${from} is not a google-services.json: it has no project_info.project_number.`,
@@ -51,6 +84,12 @@ export function findGoogleServices(
       ok: false,
       message: `KORDEL_PUSH_SENDER_ID ${senderId} is not the project number ${number} of ${from}: push notices would not reach the app.`,
     };
+  const packages = clientPackages(parsed);
+  if (!packages.includes(appId))
+    return {
+      ok: false,
+      message: `${from} has no Android client for the app's id ${appId} (it has ${packages.join(', ') || 'none'}): the build would stop at it.`,
+    };
   return { ok: true, file: { from, content } };
 }
 
@@ -58,29 +97,38 @@ export interface AndroidOptions {
   root: string;
   /** The environment of the Capacitor command line. */
   env: NodeJS.ProcessEnv;
+  /** The app's id, whose package holds the activity. */
+  appId: string;
+  /** The push service's project file; none when push is off. */
   googleServices?: GoogleServices;
   say: (line: string) => void;
 }
 
+/** Rewrites the file at `path` with `edit` applied to its text. */
+function editFile(path: string, edit: (text: string) => string): void {
+  writeFileSync(path, edit(readFileSync(path, 'utf8')));
+}
+
 /**
  * Makes `android/` when it is missing and brings it up to date with the web assets and the plugins, then puts
- * in what Capacitor's template lacks: the manifest's entries, the resources of `android-res/` and the push
- * service's project file. Runs offline; running it again gives the same files.
+ * in what Capacitor's template lacks: the manifest's entries, the theme's window colour, the activity that
+ * keeps no cookies, the resources of `android-res/` and the push service's project file. Runs offline;
+ * running it again gives the same files.
  */
-export function prepareAndroid({ root, env, googleServices, say }: AndroidOptions): void {
+export function prepareAndroid({ root, env, appId, googleServices, say }: AndroidOptions): void {
   const command = existsSync(join(root, 'android')) ? ['sync', 'android'] : ['add', 'android'];
   say(runCapacitor(root, command, env));
-  const manifest = join(root, 'android/app/src/main/AndroidManifest.xml');
-  writeFileSync(manifest, editManifest(readFileSync(manifest, 'utf8')));
-  cpSync(join(root, 'android-res'), join(root, 'android/app/src/main/res'), { recursive: true });
+  const main = join(root, 'android/app/src/main');
+  editFile(join(main, 'AndroidManifest.xml'), editManifest);
+  editFile(join(main, 'res/values/styles.xml'), editStyles);
+  const activity = join(main, mainActivityPlace(appId));
+  mkdirSync(dirname(activity), { recursive: true });
+  writeFileSync(activity, mainActivity(appId));
+  cpSync(join(root, 'android-res'), join(main, 'res'), { recursive: true });
   if (googleServices) {
     writeFileSync(join(root, googleServicesPlace), googleServices.content);
     say(`The push service's project file ${googleServices.from} is in ${googleServicesPlace}.`);
   } else {
-    say(
-      `Warning: ${googleServicesPlace} is missing. Without it the app stops when it registers for push ` +
-        "notices (the plugin's Firebase is not set up). Set KORDEL_GOOGLE_SERVICES to the push service's " +
-        'project file (google-services.json) to have it copied there.',
-    );
+    say('Push notices are off in this shell (KORDEL_PUSH=off): the app never registers for them.');
   }
 }

@@ -5,7 +5,14 @@ import { fileURLToPath } from 'node:url';
 import capacitorConfig from '../capacitor.config';
 import { currentBuild, type IosVersion, madeWithPush, prepareIos } from './ios-project';
 import { findGoogleServiceInfo, type GoogleServiceInfo } from './ios-push-file';
-import { prepareShellWeb, type Refusable, runShellCommand, type ShellOptions, shellSettings } from './shell';
+import {
+  prepareShellWeb,
+  pushSwitchedOff,
+  type Refusable,
+  runShellCommand,
+  type ShellOptions,
+  shellSettings,
+} from './shell';
 
 /**
  * The version and build number of the iOS app: the package's version, and `KORDEL_BUILD_NUMBER` or the build
@@ -40,7 +47,7 @@ function pushFile(
   env: NodeJS.ProcessEnv,
   senderId: string,
 ): Refusable<{ file?: GoogleServiceInfo }> {
-  if (env.KORDEL_PUSH?.trim() === 'off')
+  if (pushSwitchedOff(env))
     return madeWithPush(root)
       ? { ok: false, message: 'ios/ was made with push: remove ios/ to make it again with KORDEL_PUSH=off.' }
       : { ok: true };

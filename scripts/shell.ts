@@ -1,4 +1,6 @@
 // `npm run shell`: the native shell's web assets, with the settings the shell needs, and its Android project.
+// The settings, the push switch and the web assets are the same for every native shell; scripts/android-*.ts
+// make the Android project.
 import { cpSync, existsSync, realpathSync, rmSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -9,8 +11,13 @@ import { runTool } from './run-tool';
 
 export type Refusable<T> = ({ ok: true } & T) | { ok: false; message: string };
 
+/** Whether the shell's build switches push notices off on purpose: KORDEL_PUSH=off, and nothing else. */
+export function pushSwitchedOff(env: NodeJS.ProcessEnv): boolean {
+  return env.KORDEL_PUSH === 'off';
+}
+
 /**
- * The shell's settings from the environment. Its page's origin is the app's own, with no backend behind it, so
+ * The shell's settings from the environment, push switched off among them when it is. Its page's origin is the app's own, with no backend behind it, so
  * the server must be given, and over https: there http://localhost would be the phone itself.
  */
 export function shellSettings(env: NodeJS.ProcessEnv): Refusable<{ settings: Settings }> {
@@ -25,7 +32,12 @@ export function shellSettings(env: NodeJS.ProcessEnv): Refusable<{ settings: Set
       ok: false,
       message: `KORDEL_SERVER_BASE "${serverBase}" is refused: the shell reaches its server over https only.`,
     };
-  const config = { serverBase, pushSenderId: env.KORDEL_PUSH_SENDER_ID, mapHost: env.KORDEL_MAP_HOST };
+  const config = {
+    serverBase,
+    pushSenderId: env.KORDEL_PUSH_SENDER_ID,
+    mapHost: env.KORDEL_MAP_HOST,
+    ...(pushSwitchedOff(env) ? { push: 'off' } : {}),
+  };
   const read = readSettings(JSON.stringify(config), 'https://localhost');
   return read.ok ? read : { ok: false, message: `KORDEL_SERVER_BASE: ${read.message}` };
 }
@@ -81,10 +93,19 @@ export interface ShellOptions {
 export function makeShell({ root, env, build, say }: ShellOptions): Refusable<object> {
   const read = shellSettings(env);
   if (!read.ok) return read;
-  const services = findGoogleServices(root, env.KORDEL_GOOGLE_SERVICES, read.settings.pushSenderId);
+  const appId = capacitorConfig.appId ?? '';
+  const services =
+    read.settings.push === 'off'
+      ? { ok: true as const }
+      : findGoogleServices({
+          root,
+          given: env.KORDEL_GOOGLE_SERVICES,
+          senderId: read.settings.pushSenderId,
+          appId,
+        });
   if (!services.ok) return services;
   prepareShellWeb(root, read.settings, build, say);
-  prepareAndroid({ root, env, googleServices: services.file, say });
+  prepareAndroid({ root, env, appId, googleServices: services.file, say });
   return { ok: true };
 }
 

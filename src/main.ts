@@ -9,6 +9,7 @@ import type { Platform } from './platform/ports';
 import { webPlatform } from './platform/web';
 import { pushSetup } from './push/push-setup';
 import { type ScreenCatalogue, screenCatalogue, screenIds } from './screens';
+import { closeForBack } from './ui/back-closes';
 import './styles.css';
 
 // The page preloads config.json with this request's credentials (the default ones), so that this request
@@ -51,7 +52,7 @@ function inNativeShell(): boolean {
 /** The native shell's facilities inside the shell, the browser's elsewhere; loaded only where used. */
 async function pickPlatform(settings: Settings): Promise<Platform> {
   if (!inNativeShell()) return webPlatform(settings);
-  return (await import('./platform/native')).nativePlatform;
+  return (await import('./platform/native')).nativePlatform(settings);
 }
 
 /** Resolves once the page is idle, or soon. */
@@ -117,7 +118,10 @@ async function start(root: HTMLElement): Promise<void> {
     const id = fragmentScreen();
     if (id !== undefined && id !== runtime.current?.def.id) runtime.openFromOutside(id);
   });
-  platform.systemBack.listen(() => runtime.systemBack());
+  // the back key closes an open drawer first; only then is it the screen's
+  platform.systemBack.listen(() => {
+    if (!closeForBack()) runtime.systemBack();
+  });
   runtime.start(first);
 }
 

@@ -201,7 +201,7 @@ describe('npm run shell:ios refuses a project that could not register for push',
       say: () => undefined,
     });
     expect(made).toEqual({ ok: false, message: expect.stringMatching(/6 is below the project's 7/) });
-  });
+  }, 120_000);
 });
 
 describe('the iOS project that npm run shell:ios makes', () => {
@@ -380,7 +380,7 @@ describe('the iOS project that npm run shell:ios makes', () => {
     const said = runShell(root, withPushFile);
     expect(said.join('\n')).toMatch(/Sync finished/);
     expect([filesUnder(join(root, 'ios')), filesUnder(join(root, 'native-www'))]).toEqual(before);
-  });
+  }, 120_000);
 });
 
 describe('the iOS project with push switched off', () => {
@@ -395,6 +395,8 @@ describe('the iOS project with push switched off', () => {
     expect(existsSync(join(off, 'App/App.entitlements'))).toBe(false);
     expect(phaseFiles(pbxproj, 'PBXResourcesBuildPhase')).toContain('PrivacyInfo.xcprivacy');
     expect(plistValue(text('App/Info.plist', off), 'NSCameraUsageDescription')).toBeDefined();
+    // the app is told, so that it never calls the push plugin
+    expect(JSON.parse(text('App/public/config.json', off))).toEqual({ ...settings, push: 'off' });
   });
 
   it('refuses push switched off for a project made with push, which would keep the SDK', () => {

@@ -18,6 +18,18 @@ describe('settings', () => {
     });
   });
 
+  it.each([
+    ['off', { push: 'off' }],
+    ['on', {}],
+    ['OFF', {}],
+  ])('carries push switched off only when config.json says "off": %s', (push, expected) => {
+    const result = readSettings(JSON.stringify({ serverBase: 'https://a.example', push }), 'https://app');
+    expect(result).toEqual({
+      ok: true,
+      settings: { serverBase: 'https://a.example', pushSenderId: '', mapHost: 'www.google.com', ...expected },
+    });
+  });
+
   it('talks to the origin that served the page when there is no config.json', () => {
     const result = readSettings(undefined, 'http://127.0.0.1:8080');
     expect(result).toEqual({

@@ -6,6 +6,8 @@ export interface Settings {
   pushSenderId: string;
   /** Web host of the map service's directions links. */
   mapHost: string;
+  /** Set in a native shell built with push notices switched off (KORDEL_PUSH=off): the app never starts them. */
+  push?: 'off';
 }
 
 export type SettingsResult = { ok: true; settings: Settings } | { ok: false; message: string };
@@ -65,6 +67,7 @@ export function readSettings(configText: string | undefined, pageOrigin: string)
       serverBase: server.origin,
       pushSenderId: text('pushSenderId') ?? '',
       mapHost: text('mapHost') ?? defaultMapHost,
+      ...(text('push') === 'off' ? { push: 'off' as const } : {}),
     },
   };
 }

@@ -1,6 +1,7 @@
 import type { ComponentChildren } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { LoginItem } from '../frame/login-item';
+import { closeOnBack } from './back-closes';
 import './drawer.css';
 
 // How close to the left edge a finger must land to drag the drawer out, and how far it must travel to count.
@@ -125,6 +126,10 @@ export function Drawer({ open, setOpen, header, entries, loginItem }: DrawerProp
     window.addEventListener('keydown', closeOnEscape);
     return () => window.removeEventListener('keydown', closeOnEscape);
   }, [open, setOpen]);
+
+  // The back key closes an open drawer first, as Escape does; set as the drawer is drawn open, so that the
+  // next back reads it.
+  useLayoutEffect(() => (open ? closeOnBack(() => setOpen(false)) : undefined), [open, setOpen]);
 
   const shown = open || drag !== undefined;
   const offset = drag ?? (open ? 0 : undefined);

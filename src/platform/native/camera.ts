@@ -1,18 +1,17 @@
-import { CameraResultType, CameraSource, Camera as CapacitorCamera } from '@capacitor/camera';
+import { Camera as CapacitorCamera } from '@capacitor/camera';
 import type { Camera } from '../ports';
 import { messageOf } from './failure';
 
-/** The device camera; the photo stays in a file on the device, whose location is handed back. */
+/**
+ * The device camera; the photo stays in a file on the device, whose location (`uri`, a path of the app's
+ * cache on Android) is handed back. The plugin's `takePhoto` keeps the quality and the saving to the album
+ * that its deprecated `getPhoto` took.
+ */
 export const nativeCamera: Camera = {
   async takePhoto({ quality, saveToAlbum }) {
     try {
-      const { path } = await CapacitorCamera.getPhoto({
-        source: CameraSource.Camera,
-        quality,
-        resultType: CameraResultType.Uri,
-        saveToGallery: saveToAlbum,
-      });
-      return path ? { ok: true, path } : { ok: false, error: 'no photo file' };
+      const { uri } = await CapacitorCamera.takePhoto({ quality, saveToGallery: saveToAlbum });
+      return uri ? { ok: true, path: uri } : { ok: false, error: 'no photo file' };
     } catch (error) {
       return { ok: false, error: messageOf(error) };
     }

@@ -8,33 +8,66 @@ function headerValue(headers: Record<string, string> | undefined, name: string):
 }
 
 /**
+ * The reply's text as the browser would have it, from what Android's native HTTP handed over. A reply declared
+ * `application/json` (the declaration read as it is written, as the plugin does) comes parsed by the plugin,
+ * which gives a text in three cases: an empty reply as '', a JSON text without its quotes and with its escapes
+ * left in, and a reply it cannot parse as it came. A text that the quotes make a JSON text again is taken for
+ * the second, unless it has blanks around it (the plugin trims before taking the quotes off) or is a JSON
+ * number (one with an exponent, which the plugin cannot parse: a JSON text like "1e3" reads as that number).
+ */
+export function replyText(headers: Record<string, string> | undefined, data: unknown, error = false): string {
+  const type = headerValue(headers, 'content-type');
+  const parsed = type.includes('application/json') || (error && type.includes('application/vnd.api+json'));
+  if (typeof data !== 'string') return JSON.stringify(data) ?? '';
+  if (!parsed || data === '' || data.trim() !== data) return data;
+  const quoted = `"${data}"`;
+  try {
+    JSON.parse(quoted);
+  } catch {
+    return data;
+  }
+  try {
+    if (typeof JSON.parse(data) === 'number' && !/^-?\d+(\.\d+)?$/.test(data)) return data;
+  } catch {
+    // not JSON by itself: the JSON text quoted
+  }
+  return quoted;
+}
+
+/**
  * What CapacitorHttp's iOS side hands over in place of a reply declared JSON that does not parse: the text of
  * the system's parse error, in the app's language (English, its only one). The reply's own text is gone.
  */
 export const iosUnparsedJson = 'The data couldn’t be read because it isn’t in the correct format.';
 
 /**
- * A reply's data as the text the browser would read, where the native side leaves a way: a declared JSON
- * reply comes parsed and is made JSON text again; on iOS one that did not parse comes as the parse error's
- * text, which is handed on as it is, not as JSON, so that the request's failure hook runs as in the browser.
+ * The reply's text as the browser would have it, from what CapacitorHttp's iOS side handed over. A reply
+ * declared JSON (in any case of letters) comes parsed, a JSON text as its value, so it is made JSON text again;
+ * one that did not parse comes as the parse error's text, handed on as it is, not as JSON, so that the
+ * request's failure hook runs as in the browser. Any other reply comes as its text.
  */
-function replyText(data: unknown, json: boolean): string {
-  if (json && data === iosUnparsedJson && Capacitor.getPlatform() === 'ios') return iosUnparsedJson;
-  return json || typeof data !== 'string' ? (JSON.stringify(data) ?? '') : data;
+export function iosReplyText(headers: Record<string, string> | undefined, data: unknown): string {
+  const json = headerValue(headers, 'content-type').toLowerCase().includes('application/json');
+  if (typeof data === 'string' && (!json || data === iosUnparsedJson)) return data;
+  return JSON.stringify(data) ?? '';
 }
 
 /**
  * HTTP through the shell's native client. In the shell the page's origin is the app's own, so a `fetch` to
- * the backend would depend on CORS headers the backend need not send; the native client needs none. It sends
- * no cookies of the web view. The body goes as the text given. A reply declared as JSON is handed over
- * already parsed by the native side, so it is made JSON text again; any other reply comes as its text.
+ * the backend would depend on CORS headers the backend need not send; the native client needs none. The body
+ * goes as the text given; the reply's body is the text the browser would read (`replyText`). The shell's
+ * activity keeps the native client from keeping or sending cookies (scripts/android-activity.ts).
  */
 export const nativeHttp: Http = {
   async send({ method, url, headers, body }) {
     try {
       const reply = await CapacitorHttp.request({ method, url, headers, data: body, responseType: 'text' });
-      const json = headerValue(reply.headers, 'content-type').includes('application/json');
-      return { ok: true, status: reply.status, body: replyText(reply.data, json) };
+      const error = (reply as { error?: unknown }).error === true;
+      const text =
+        Capacitor.getPlatform() === 'ios'
+          ? iosReplyText(reply.headers, reply.data)
+          : replyText(reply.headers, reply.data, error);
+      return { ok: true, status: reply.status, body: text };
     } catch (error) {
       return { ok: false, error: messageOf(error) };
     }

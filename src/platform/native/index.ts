@@ -5,7 +5,7 @@ import { webToast } from '../web/notices';
 import { nativeDeviceAlert, nativeGeolocation, nativeSystemBack, nativeUrlOpener } from './basics';
 import { nativeCamera } from './camera';
 import { nativeHttp } from './http';
-import { nativePush } from './push';
+import { nativePush, pushOff } from './push';
 import { nativeStore } from './store';
 import { nativeUploader } from './uploader';
 
@@ -19,16 +19,16 @@ const nativeConsole: Console = {
 /**
  * The device's facilities in the Capacitor shell. Where the web view's own serve, they are the browser's:
  * timers and the toast; and the device is ready once the page is, since Capacitor's bridge is in place before
- * the page's scripts run.
+ * the page's scripts run. A shell built with push switched off never calls the push plugin.
  */
-export const nativePlatform: Platform = {
+export const nativePlatform = ({ push }: { push?: 'off' }): Platform => ({
   store: nativeStore(nativeConsole),
   http: nativeHttp,
   uploader: nativeUploader,
   camera: nativeCamera,
   geolocation: nativeGeolocation,
   urlOpener: nativeUrlOpener,
-  push: nativePush,
+  push: push === 'off' ? pushOff(nativeConsole) : nativePush(nativeConsole),
   systemBack: nativeSystemBack(nativeConsole),
   timers: webTimers,
   deviceReady: webDeviceReady,
@@ -36,4 +36,4 @@ export const nativePlatform: Platform = {
   deviceAlert: nativeDeviceAlert(nativeConsole),
   // The app's toast has a look of its own that the native Toast plugin cannot draw.
   toast: webToast,
-};
+});

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { PushNotifications } from '@capacitor/push-notifications';
-import type { Push } from '../ports';
+import type { Console, Push } from '../ports';
 import { messageOf } from './failure';
 
 /**
@@ -16,49 +16,85 @@ import { messageOf } from './failure';
  */
 const vibratingChannel = { id: 'notices', name: 'Notices', vibration: true };
 
-export const nativePush: Push = {
-  start(options, listeners) {
-    let live = true;
-    // Events that arrive after `remove` but before the plugin has dropped the listener are not passed on.
-    const whileLive =
-      <T>(tell: (data: T) => void) =>
-      (data: T) => {
-        if (live) tell(data);
-      };
-    const added = Promise.all([
-      PushNotifications.addListener(
-        'registration',
-        whileLive(({ value }) => listeners.registration({ registrationId: value })),
-      ),
-      PushNotifications.addListener(
-        'pushNotificationReceived',
-        whileLive((notice) => listeners.notification(notice)),
-      ),
-      PushNotifications.addListener(
-        'pushNotificationActionPerformed',
-        whileLive(({ notification }) => listeners.notification(notification)),
-      ),
-      PushNotifications.addListener(
-        'registrationError',
-        whileLive(({ error }) => listeners.error({ message: error })),
-      ),
-    ]);
-    const begin = async () => {
-      await added;
-      // A refusal does not stop the registration: the device still gets its id and the open app its notices;
-      // only the system's notification tray stays empty.
+/**
+ * Asks for the permission to show notices (Android 13 and later, iOS) once: only while the system has never
+ * been asked ('prompt'; after a refusal Android reports 'prompt-with-rationale', later 'denied'), and at most
+ * once while the app runs, though every frame screen starts push. A failing call goes to the log.
+ */
+function askForNoticesOnce(log: Console): () => Promise<void> {
+  let asked = false;
+  return async () => {
+    try {
+      const { receive } = await PushNotifications.checkPermissions();
+      if (receive !== 'prompt' || asked) return;
+      asked = true;
       await PushNotifications.requestPermissions();
-      if (options.android?.vibrate && Capacitor.getPlatform() === 'android')
-        await PushNotifications.createChannel(vibratingChannel);
-      if (live) await PushNotifications.register();
-    };
-    begin().catch(whileLive((error: unknown) => listeners.error({ message: messageOf(error) })));
-    return {
-      remove() {
-        live = false;
-        // Had adding the listeners failed, that was reported as an error, and there is nothing to remove.
-        added.then((handles) => Promise.all(handles.map((handle) => handle.remove()))).catch(() => undefined);
-      },
-    };
-  },
-};
+    } catch (error) {
+      log.log([`push: the notice permission could not be asked for: ${messageOf(error)}`]);
+    }
+  };
+}
+
+export function nativePush(log: Console): Push {
+  const askForNotices = askForNoticesOnce(log);
+  return {
+    start(options, listeners) {
+      let live = true;
+      // Events that arrive after `remove` but before the plugin has dropped the listener are not passed on.
+      const whileLive =
+        <T>(tell: (data: T) => void) =>
+        (data: T) => {
+          if (live) tell(data);
+        };
+      const added = Promise.all([
+        PushNotifications.addListener(
+          'registration',
+          whileLive(({ value }) => listeners.registration({ registrationId: value })),
+        ),
+        PushNotifications.addListener(
+          'pushNotificationReceived',
+          whileLive((notice) => listeners.notification(notice)),
+        ),
+        PushNotifications.addListener(
+          'pushNotificationActionPerformed',
+          whileLive(({ notification }) => listeners.notification(notification)),
+        ),
+        PushNotifications.addListener(
+          'registrationError',
+          whileLive(({ error }) => listeners.error({ message: error })),
+        ),
+      ]);
+      const begin = async () => {
+        await added;
+        // Whatever the answer, the device registers: a refusal only leaves the system's tray empty, while the
+        // backend still knows the device and the open app still gets its notices.
+        await askForNotices();
+        if (options.android?.vibrate && Capacitor.getPlatform() === 'android')
+          await PushNotifications.createChannel(vibratingChannel);
+        if (live) await PushNotifications.register();
+      };
+      begin().catch(whileLive((error: unknown) => listeners.error({ message: messageOf(error) })));
+      return {
+        remove() {
+          live = false;
+          // Had adding the listeners failed, that was reported as an error, and there is nothing to remove.
+          added
+            .then((handles) => Promise.all(handles.map((handle) => handle.remove())))
+            .catch(() => undefined);
+        },
+      };
+    },
+  };
+}
+
+/** Push in a shell built with push switched off (KORDEL_PUSH=off): the plugin is never called. */
+export function pushOff(log: Console): Push {
+  let told = false;
+  return {
+    start() {
+      if (!told) log.log(['push: notices are off in this build of the app (KORDEL_PUSH=off)']);
+      told = true;
+      return { remove: () => undefined };
+    },
+  };
+}

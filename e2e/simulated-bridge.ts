@@ -1,0 +1,107 @@
+// What every simulated native shell shares: the plugin calls the page makes, recorded and answered from a
+// table in the test, the plugins' events fired at the listeners the page added, and the backend's replies
+// fetched for the native HTTP plugin. Each platform's bridge (android-bridge.ts) puts it in front of the page.
+import { createRequire } from 'node:module';
+import { dirname } from 'node:path';
+import type { Page } from 'playwright-core';
+import type { ServerReply } from './android-http-reply';
+
+const require = createRequire(import.meta.url);
+
+/** The folder of an installed package, where its native sources lie. */
+export function packageDir(name: string): string {
+  return dirname(require.resolve(`${name}/package.json`));
+}
+
+/** A plugin method as the bridge's headers name it, with its return kind. */
+export interface MethodHeader {
+  name: string;
+  rtype?: 'promise' | 'callback';
+}
+
+/** One plugin call as the page sent it. */
+export interface NativeCall {
+  pluginId: string;
+  methodName: string;
+  options: Record<string, unknown>;
+  callbackId: string;
+}
+
+/** A table entry's answer: the call's data, or an error the plugin rejects with. */
+export type NativeAnswer = { data?: unknown } | { error: { message: string; code?: string } };
+
+export type NativeTable = Record<string, (call: NativeCall) => NativeAnswer | Promise<NativeAnswer>>;
+
+/** The reply of the server at `server` to a native HTTP call addressed to `named` (the shell's setting). */
+export async function fetchReply(
+  options: Record<string, unknown>,
+  named: string,
+  server: string,
+): Promise<ServerReply> {
+  const url = String(options.url).replace(named, server);
+  const reply = await fetch(url, {
+    method: String(options.method),
+    headers: options.headers as Record<string, string>,
+    body: options.data === undefined ? undefined : String(options.data),
+  });
+  return { status: reply.status, url, headers: Object.fromEntries(reply.headers), body: await reply.text() };
+}
+
+/** The shell: records each call and answers it from the table; an unlisted call fails the test's check. */
+export class SimulatedBridge {
+  readonly calls: NativeCall[] = [];
+  readonly unanswered: string[] = [];
+  private listeners = new Map<string, NativeCall[]>();
+
+  constructor(
+    protected readonly page: Page,
+    public table: NativeTable,
+  ) {}
+
+  /** The bridge's answers to a call the page posted, as the native side sends them back. */
+  protected async answer(call: NativeCall): Promise<unknown[]> {
+    this.calls.push(call);
+    const key = `${call.pluginId}.${call.methodName}`;
+    if (call.methodName === 'addListener') {
+      const name = `${call.pluginId}.${String(call.options.eventName)}`;
+      this.listeners.set(name, [...(this.listeners.get(name) ?? []), call]);
+      return [];
+    }
+    if (call.methodName === 'removeListener') {
+      for (const [name, added] of this.listeners)
+        this.listeners.set(
+          name,
+          added.filter((a) => a.callbackId !== call.options.callbackId),
+        );
+      return [];
+    }
+    const entry = this.table[key];
+    if (!entry) this.unanswered.push(key);
+    const result = entry ? await entry(call) : { error: { message: `${key} is not in the test's table` } };
+    const base = { callbackId: call.callbackId, pluginId: call.pluginId, methodName: call.methodName };
+    return 'error' in result
+      ? [{ ...base, success: false, error: result.error }]
+      : [{ ...base, success: true, data: result.data ?? {} }];
+  }
+
+  /** The calls of one plugin method, in order. */
+  of(key: string): NativeCall[] {
+    return this.calls.filter((c) => `${c.pluginId}.${c.methodName}` === key);
+  }
+
+  /** How many listeners of the event are added now. */
+  listening(plugin: string, event: string): number {
+    return this.listeners.get(`${plugin}.${event}`)?.length ?? 0;
+  }
+
+  /** Fires a plugin event to every listener added for it. */
+  async emit(plugin: string, event: string, data: unknown): Promise<void> {
+    for (const { callbackId } of this.listeners.get(`${plugin}.${event}`) ?? []) {
+      await this.page.evaluate(
+        (result) =>
+          (window as unknown as { Capacitor: { fromNative(r: unknown): void } }).Capacitor.fromNative(result),
+        { callbackId, pluginId: plugin, methodName: 'addListener', success: true, data, save: true },
+      );
+    }
+  }
+}
