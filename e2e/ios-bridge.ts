@@ -4,7 +4,15 @@
 // HTTP layer's iOS request and reply handling is ported here, so that the test sees what the app gets on iOS.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { type MethodHeader, type NativeCall, packageDir, SimulatedBridge } from './simulated-bridge';
+import { iosReplyData } from '../test/ios-native';
+import type { ServerReply } from './android-http-reply';
+import {
+  type MethodHeader,
+  type NativeAnswer,
+  type NativeCall,
+  packageDir,
+  SimulatedBridge,
+} from './simulated-bridge';
 
 /** The app's origin in Capacitor's iOS web view, as its scheme handler serves the app's files. */
 export const iosOrigin = 'capacitor://localhost';
@@ -132,4 +140,21 @@ export class IosBridge extends SimulatedBridge {
     });
     await this.page.addInitScript({ content: bridgeScript(iosPluginHeaders(plugins)) });
   }
+}
+
+/** The answer of CapacitorHttp's iOS side to the page for a server's reply (HttpRequestHandler.buildResponse). */
+export function iosHttpAnswer(
+  reply: ServerReply | (Omit<ServerReply, 'body'> & { bytes: Buffer }),
+  responseType: unknown,
+): NativeAnswer {
+  const bytes = 'bytes' in reply ? reply.bytes : Buffer.from(reply.body);
+  const headers = Object.fromEntries(
+    Object.entries(reply.headers).map(([name, value]) => [name.toLowerCase(), value]),
+  );
+  const data = iosReplyData(
+    bytes,
+    headers['content-type'] ?? '',
+    typeof responseType === 'string' ? responseType : 'text',
+  );
+  return { data: { status: reply.status, url: reply.url, headers, ...(data === undefined ? {} : { data }) } };
 }

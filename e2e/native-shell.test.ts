@@ -8,11 +8,13 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { bridgeViewController } from '../scripts/ios-swift';
 import { jpeg } from '../server/load/requests';
 import { demo } from '../server/seed';
+import { decodeAnswer } from '../src/backend/form';
+import { logLine } from '../src/platform/log-line';
 import { launchChromium, phone } from '../test/browser';
-import { fileTransferIosBody, iosReplyData, iosRequestBody } from '../test/ios-native';
+import { fileTransferIosBody, iosRequestBody } from '../test/ios-native';
 import { AndroidBridge } from './android-bridge';
-import { androidHttpAnswer } from './android-http-reply';
-import { IosBridge } from './ios-bridge';
+import { androidHttpAnswer, type ServerReply } from './android-http-reply';
+import { IosBridge, iosHttpAnswer } from './ios-bridge';
 import { contrast, readPng } from './pixels';
 import {
   fetchReply,
@@ -56,7 +58,8 @@ afterEach(async () => {
 /** The notice permission as the device holds it, and what the user answers when asked. */
 interface Permission {
   state: 'prompt' | 'prompt-with-rationale' | 'granted' | 'denied';
-  answer: 'granted' | 'denied';
+  /** 'prompt': the dialog dismissed without an answer. */
+  answer: 'granted' | 'denied' | 'prompt';
 }
 
 interface Shell {
@@ -143,6 +146,10 @@ interface ShellOptions {
   insets?: { top: number; bottom: number };
   /** The device simulated: Android unless named. */
   device?: Device;
+  /** The notice permission's state at start, and the user's answer. */
+  permission?: Permission;
+  /** Entries in place of the working device's, from the start. */
+  table?: NativeTable;
 }
 
 async function startShell(
@@ -181,8 +188,11 @@ async function startShell(
       insets: { ...shell.insets, left: 0, right: 0 },
     });
   const preferences = new Map(Object.entries(stored));
-  const permission: Permission = { state: 'prompt', answer: 'granted' };
-  const bridge = await device.bridge(page, device.table(backend.baseUrl, preferences, permission));
+  const permission: Permission = { ...(shell.permission ?? { state: 'prompt', answer: 'granted' }) };
+  const bridge = await device.bridge(page, {
+    ...device.table(backend.baseUrl, preferences, permission),
+    ...shell.table,
+  });
   const watch = new PageWatch(page);
   opened.watch = watch;
   await page.goto(`${device.origin}/#${at}`);
@@ -427,105 +437,96 @@ describe('a plugin that fails', () => {
   });
 });
 
-describe('on a simulated iPhone', () => {
-  // served at an origin of its own: nothing of the app may depend on being at https://localhost
-  const origin = 'https://iphone.example';
-  const iosPhoto = 'file:///var/mobile/Containers/Data/Application/5A1C/tmp/photo-0001.jpg';
-  // the shared cookie store's policy once the shell's bridge has loaded (scripts/ios-swift.ts)
-  const cookiePolicy = /cookieAcceptPolicy = \.(\w+)/.exec(bridgeViewController)?.[1];
+// The iPhone: served at an origin of its own, since nothing of the app may depend on being at https://localhost.
+// served at an origin of its own: nothing of the app may depend on being at https://localhost
+const origin = 'https://iphone.example';
+const iosPhoto = 'file:///var/mobile/Containers/Data/Application/5A1C/tmp/photo-0001.jpg';
+// the shared cookie store's policy once the shell's bridge has loaded (scripts/ios-swift.ts)
+const cookiePolicy = /cookieAcceptPolicy = \.(\w+)/.exec(bridgeViewController)?.[1];
 
-  interface Sent {
-    url: string;
-    headers: Record<string, string>;
-    fields: Record<string, string>;
-    file?: { name: string; type: string; size: number };
-  }
+interface Sent {
+  url: string;
+  headers: Record<string, string>;
+  fields: Record<string, string>;
+  file?: { name: string; type: string; size: number };
+}
 
-  /** What the backend got of each request of the native HTTP layer, and the replies the test puts in place. */
-  const sent: Sent[] = [];
-  const replies = new Map<string, { body: string; type: string }>();
+/** What the backend got of each request of the iPhone's native HTTP layer. */
+const sent: Sent[] = [];
 
-  /** The iOS side of CapacitorHttp: its request body and reply handling, on URLSession's shared cookie store. */
-  function iosTable(
-    backendUrl: string,
-    preferences: Map<string, string>,
-    permission: Permission,
-  ): NativeTable {
-    const cookies = new Map<string, string>();
-    const ok = (data: unknown): NativeAnswer => ({ data });
-    return {
-      ...deviceTable(backendUrl, preferences, permission),
-      'CapacitorHttp.request': async ({ options }) => {
-        const url = String(options.url).replace(shellConfig.serverBase, backendUrl);
-        const headers = { ...(options.headers as Record<string, string>) };
-        const typeKey = Object.keys(headers).find((key) => key.toLowerCase() === 'content-type');
-        const { body, contentType } = iosRequestBody(
-          options.data,
-          options.dataType,
-          typeKey && headers[typeKey],
-        );
-        if (typeKey) headers[typeKey] = contentType ?? '';
-        if (cookies.size > 0)
-          headers.Cookie = [...cookies].map(([name, value]) => `${name}=${value}`).join('; ');
-        const request = new Request(url, {
-          method: String(options.method),
-          headers,
-          body: body && new Uint8Array(body),
-        });
-        sent.push({ url, headers, ...(await fieldsOf(request.clone())) });
-        const reply = await fetch(request);
-        const path = new URL(url).pathname.split('/').pop() ?? '';
-        const replaced = replies.get(path);
-        const type = replaced?.type ?? reply.headers.get('content-type') ?? '';
-        const bytes = replaced ? Buffer.from(replaced.body) : Buffer.from(await reply.arrayBuffer());
-        // the marketplace's PHP backend starts a session with every reply
-        if (cookiePolicy !== 'never') cookies.set('PHPSESSID', `s${sent.length}`);
-        return ok({
-          status: reply.status,
-          url,
-          headers: { 'content-type': type, 'set-cookie': 'PHPSESSID=s1; path=/' },
-          data: iosReplyData(bytes, type, String(options.responseType ?? 'text')),
-        });
-      },
-      'Camera.takePhoto': () =>
-        ok({
-          type: 0,
-          uri: iosPhoto,
-          webPath: `capacitor://localhost/_capacitor_file_${iosPhoto.slice('file://'.length)}`,
-          saved: true,
-        }),
-    };
-  }
-
-  async function fieldsOf(request: Request): Promise<Pick<Sent, 'fields' | 'file'>> {
-    const type = request.headers.get('content-type') ?? '';
-    if (!type.startsWith('multipart/form-data') && !type.startsWith('application/x-www-form-urlencoded'))
-      return { fields: {} };
-    const form = await request.formData();
-    const fields: Record<string, string> = {};
-    let file: Sent['file'];
-    for (const [name, value] of form) {
-      if (typeof value === 'string') fields[name] = value;
-      else file = { name: value.name, type: value.type, size: value.size };
-    }
-    return { fields, file };
-  }
-
-  const iphone: Device = {
-    origin,
-    async bridge(page, table) {
-      const bridge = new IosBridge(page, table);
-      await bridge.installAt(origin, plugins);
-      return bridge;
+/** The iOS side of CapacitorHttp: its request body and reply handling, on URLSession's shared cookie store. */
+function iosTable(backendUrl: string, preferences: Map<string, string>, permission: Permission): NativeTable {
+  const cookies = new Map<string, string>();
+  const ok = (data: unknown): NativeAnswer => ({ data });
+  return {
+    ...deviceTable(backendUrl, preferences, permission),
+    'CapacitorHttp.request': async ({ options }) => {
+      const url = String(options.url).replace(shellConfig.serverBase, backendUrl);
+      const headers = { ...(options.headers as Record<string, string>) };
+      const typeKey = Object.keys(headers).find((key) => key.toLowerCase() === 'content-type');
+      const { body, contentType } = iosRequestBody(
+        options.data,
+        options.dataType,
+        typeKey && headers[typeKey],
+      );
+      if (typeKey) headers[typeKey] = contentType ?? '';
+      if (cookies.size > 0)
+        headers.Cookie = [...cookies].map(([name, value]) => `${name}=${value}`).join('; ');
+      const request = new Request(url, {
+        method: String(options.method),
+        headers,
+        body: body && new Uint8Array(body),
+      });
+      sent.push({ url, headers, ...(await fieldsOf(request.clone())) });
+      const reply = await fetch(request);
+      // the marketplace's PHP backend starts a session with every reply, which the store keeps unless refused
+      if (cookiePolicy !== 'never') cookies.set('PHPSESSID', `s${sent.length}`);
+      const replyHeaders = {
+        ...Object.fromEntries(reply.headers),
+        'set-cookie': `PHPSESSID=s${sent.length}; path=/`,
+      };
+      const bytes = Buffer.from(await reply.arrayBuffer());
+      return iosHttpAnswer({ status: reply.status, url, headers: replyHeaders, bytes }, options.responseType);
     },
-    table: iosTable,
+    'Camera.takePhoto': () =>
+      ok({
+        type: 0,
+        uri: iosPhoto,
+        webPath: `capacitor://localhost/_capacitor_file_${iosPhoto.slice('file://'.length)}`,
+        saved: true,
+      }),
   };
+}
 
-  afterEach(() => {
-    sent.length = 0;
-    replies.clear();
-  });
+async function fieldsOf(request: Request): Promise<Pick<Sent, 'fields' | 'file'>> {
+  const type = request.headers.get('content-type') ?? '';
+  if (!type.startsWith('multipart/form-data') && !type.startsWith('application/x-www-form-urlencoded'))
+    return { fields: {} };
+  const form = await request.formData();
+  const fields: Record<string, string> = {};
+  let file: Sent['file'];
+  for (const [name, value] of form) {
+    if (typeof value === 'string') fields[name] = value;
+    else file = { name: value.name, type: value.type, size: value.size };
+  }
+  return { fields, file };
+}
 
+const iphone: Device = {
+  origin,
+  async bridge(page, table) {
+    const bridge = new IosBridge(page, table);
+    await bridge.installAt(origin, plugins);
+    return bridge;
+  },
+  table: iosTable,
+};
+
+afterEach(() => {
+  sent.length = 0;
+});
+
+describe('on a simulated iPhone', () => {
   it('logs in, registers the push token, opens a notice, uploads a photo with its four fields and keeps no cookie', async () => {
     const { page, bridge, preferences, errors } = await startShell({}, 'login', { device: iphone });
     await page.getByLabel('Email Id:').fill(demo.email);
@@ -706,4 +707,164 @@ describe('edge to edge, as SystemBars lays the web view out', () => {
     );
     expect(shell.errors).toEqual([]);
   });
+});
+
+it('back with the side drawer open closes the drawer first, then is the screen’s', async () => {
+  const { page, bridge, errors } = await loggedInShell();
+  await page.getByRole('heading', { name: 'On Going Services' }).waitFor();
+  await expect.poll(() => bridge.listening('App', 'backButton')).toBe(1);
+  const drawer = page.getByRole('navigation', { name: 'Menu' });
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await drawer.getByRole('button', { name: 'Complete Services' }).waitFor();
+  await bridge.emit('App', 'backButton', { canGoBack: false });
+  await drawer.waitFor({ state: 'hidden' });
+  expect(bridge.of('App.minimizeApp')).toEqual([]);
+  await page.getByRole('heading', { name: 'On Going Services' }).waitFor();
+  // the drawer closed, back is the screen's again: On Going Services has no back control
+  await bridge.emit('App', 'backButton', { canGoBack: false });
+  await expect.poll(() => bridge.of('App.minimizeApp').length).toBe(1);
+  expect(errors).toEqual([]);
+});
+
+describe('the notice permission', () => {
+  it.each<Permission & { asked: 'once' | 'never' }>([
+    { state: 'prompt', answer: 'denied', asked: 'once' },
+    { state: 'prompt', answer: 'granted', asked: 'once' },
+    // dismissed: the system would ask again on the next screen, the app does not while it runs
+    { state: 'prompt', answer: 'prompt', asked: 'once' },
+    // refused in an earlier run of the app: Android would show its dialog again, the app does not ask
+    { state: 'prompt-with-rationale', answer: 'granted', asked: 'never' },
+    { state: 'denied', answer: 'granted', asked: 'never' },
+  ])(
+    'in state $state, answered $answer, is asked $asked over two screens; the device registers',
+    async ({ state, answer, asked }) => {
+      const { page, bridge, preferences, errors } = await loggedInShell('index1', {
+        permission: { state, answer },
+      });
+      await page.getByRole('heading', { name: 'On Going Services' }).waitFor();
+      await expect.poll(() => bridge.of('PushNotifications.register').length).toBe(1);
+      await page.getByRole('button', { name: 'Menu' }).click();
+      await page
+        .getByRole('navigation', { name: 'Menu' })
+        .getByRole('button', { name: 'Complete Services' })
+        .click();
+      await page.getByRole('heading', { name: 'Complete Services' }).waitFor();
+      await expect.poll(() => bridge.of('PushNotifications.register').length).toBe(2);
+      expect(bridge.of('PushNotifications.checkPermissions')).toHaveLength(2);
+      expect(bridge.of('PushNotifications.requestPermissions')).toHaveLength(asked === 'once' ? 1 : 0);
+      // whatever the answer, the backend learns of the device
+      await bridge.emit('PushNotifications', 'registration', { value: 'fcm-token-2' });
+      await expect.poll(() => preferences.get('deviceRegister')).toBe('1');
+      expect(errors).toEqual([]);
+    },
+  );
+
+  it('a failing permission call is logged and the device registers', async () => {
+    const shell = await startShell({}, 'login', {
+      table: { 'PushNotifications.checkPermissions': () => ({ error: { message: 'activity gone' } }) },
+    });
+    await shell.page.getByRole('heading', { name: 'Service Provider App' }).waitFor();
+    await expect.poll(() => shell.bridge.of('PushNotifications.register').length).toBe(1);
+    expect(shell.logs).toContain('push: the notice permission could not be asked for: activity gone');
+    expect(shell.bridge.of('PushNotifications.requestPermissions')).toEqual([]);
+  });
+});
+
+it('a shell built with push off never calls the push plugin and says so once', async () => {
+  const { page, bridge, logs, errors } = await loggedInShell('index1', {
+    config: { ...shellConfig, push: 'off' },
+  });
+  await page.getByRole('heading', { name: 'On Going Services' }).waitFor();
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page
+    .getByRole('navigation', { name: 'Menu' })
+    .getByRole('button', { name: 'Complete Services' })
+    .click();
+  await page.getByRole('heading', { name: 'Complete Services' }).waitFor();
+  await page.getByRole('article').first().waitFor();
+  const off = 'push: notices are off in this build of the app (KORDEL_PUSH=off)';
+  await expect.poll(() => logs.filter((line) => line === off).length).toBe(1);
+  expect(bridge.calls.filter((call) => call.pluginId === 'PushNotifications')).toEqual([]);
+  expect(errors).toEqual([]);
+});
+
+describe('replies read as the browser reads them', () => {
+  const notice =
+    '\n<br />\n<b>Notice</b>:  Undefined index: name in <b>/var/www/appcode/register_device.php</b> on line <b>7</b><br />\n';
+  const htmlPage =
+    '<!DOCTYPE html>\n<html>\n<head><title>500 Internal Server Error</title></head>\n<body><h1 class="error">Internal Server Error</h1></body>\n</html>\n';
+  // Each reply, then the log line of the native build where it cannot read it as the browser does: Android's
+  // native HTTP parsed the reply declared JSON itself, and what it read is all that reaches the page.
+  const replies: [string, string, number, { declared?: string }][] = [
+    ['an HTML error page', htmlPage, 200, {}],
+    ['an HTML error page of status 500', htmlPage, 500, {}],
+    ['an empty body', '', 200, {}],
+    [
+      'JSON followed by a PHP notice',
+      `{"status":1}${notice}`,
+      200,
+      // org.json reads the first value and leaves the rest
+      { declared: 'Registration Success {"status":1}' },
+    ],
+    ['the JSON text "ON\\u004cINE"', '"ON\\u004cINE"', 200, {}],
+    [
+      'a number above 2^31',
+      '3000000000',
+      200,
+      // Integer.parseInt throws, which parseJSON does not catch: the request fails, its status unknown
+      { declared: 'Registration Error For input string: "3000000000"' },
+    ],
+    ['1e3', '1e3', 200, {}],
+    ['a list', '[{"status":1},2]', 200, {}],
+    ['a record', '{"status":1,"message":"Device registered"}', 200, {}],
+    ['the digit 1', '1', 200, {}],
+    ['the JSON text "1"', '"1"', 200, {}],
+  ];
+  const types = [
+    ['declared JSON', 'application/json; charset=UTF-8'],
+    ['undeclared', 'text/html; charset=UTF-8'],
+  ] as const;
+
+  /** The log line of the browser build for the reply: its answer decoded from the text, or why not. */
+  function browserLine(body: string, status: number): string {
+    if (status < 200 || status > 299) return `Registration Error HTTP status ${status}`;
+    const decoded = decodeAnswer(body);
+    return decoded
+      ? logLine(['Registration Success', decoded.value])
+      : `Registration Error answer is not JSON (HTTP status ${status})`;
+  }
+
+  it.each([
+    { system: 'Android', shell: {}, answer: androidHttpAnswer, deviates: true },
+    // CapacitorHttp's iOS side parses a reply declared JSON with the system's parser, which reads what JSON.parse does
+    { system: 'iOS', shell: { device: iphone }, answer: iosHttpAnswer, deviates: false },
+  ])(
+    'on $system, for each reply, declared JSON or not, the native build logs the answer the browser build reads',
+    async ({ shell: device, answer, deviates }) => {
+      const shell = await loggedInShell('index1', device);
+      let reply: ServerReply = { status: 200, url: '', headers: {}, body: '' };
+      const forward = shell.bridge.table['CapacitorHttp.request'];
+      shell.bridge.table['CapacitorHttp.request'] = (call) =>
+        String(call.options.url).endsWith('/register_device.php')
+          ? answer({ ...reply, url: String(call.options.url) }, call.options.responseType)
+          : forward(call);
+      await shell.page.getByRole('heading', { name: 'On Going Services' }).waitFor();
+      await expect.poll(() => shell.bridge.listening('PushNotifications', 'registration')).toBe(1);
+      const read: string[] = [];
+      const expected: string[] = [];
+      for (const [name, body, status, native] of replies)
+        for (const [kind, type] of types) {
+          reply = { status, url: '', headers: { 'content-type': type }, body };
+          const before = shell.logs.length;
+          await shell.bridge.emit('PushNotifications', 'registration', { value: `token ${name} ${kind}` });
+          const line = () => shell.logs.slice(before).find((l) => l.startsWith('Registration '));
+          await expect.poll(line).toBeDefined();
+          read.push(`${name}, ${kind}: ${line()}`);
+          const deviation = deviates && kind === 'declared JSON' ? native.declared : undefined;
+          expected.push(`${name}, ${kind}: ${deviation ?? browserLine(body, status)}`);
+        }
+      expect(read).toEqual(expected);
+      expect(shell.errors).toEqual([]);
+    },
+  );
 });

@@ -19,6 +19,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { editManifest } from '../scripts/android-manifest';
+import { editStyles } from '../scripts/android-styles';
 import { runTool } from '../scripts/run-tool';
 import { makeShell } from '../scripts/shell';
 
@@ -29,9 +30,19 @@ const settings = {
   pushSenderId: '123456789012',
   mapHost: 'maps.example',
 };
-const googleServices = JSON.stringify({
-  project_info: { project_number: '123456789012', project_id: 'test' },
-});
+const appId = 'com.kordel.garage.provider';
+/** A google-services.json of the push sender, with a client for each package named. */
+const servicesFile = (number: string, ...packages: string[]) =>
+  JSON.stringify({
+    project_info: { project_number: number, project_id: 'test' },
+    client: packages.map((name, i) => ({
+      client_info: {
+        mobilesdk_app_id: `1:${number}:android:${i}`,
+        android_client_info: { package_name: name },
+      },
+    })),
+  });
+const googleServices = servicesFile('123456789012', 'com.example.other', appId);
 
 const temp = mkdtempSync(join(tmpdir(), 'kordel-shell-'));
 const root = join(temp, 'app');
@@ -80,7 +91,7 @@ function runShell(env: NodeJS.ProcessEnv): string[] {
   return said;
 }
 
-let withoutServicesFile: string[];
+let pushOff: { said: string[]; config: unknown };
 let withServicesFile: string[];
 
 beforeAll(() => {
@@ -90,7 +101,8 @@ beforeAll(() => {
     cpSync(join(repo, name), join(root, name), { recursive: true });
   symlinkSync(realpathSync(join(repo, 'node_modules')), join(root, 'node_modules'));
   writeFileSync(join(temp, 'google-services.json'), googleServices);
-  withoutServicesFile = runShell(shellEnv);
+  const said = runShell({ ...shellEnv, KORDEL_PUSH: 'off' });
+  pushOff = { said, config: JSON.parse(text('app/src/main/assets/public/config.json')) };
   withServicesFile = runShell({ ...shellEnv, KORDEL_GOOGLE_SERVICES: join(temp, 'google-services.json') });
 }, 120_000);
 
@@ -115,6 +127,11 @@ describe('npm run shell refuses a shell that would not reach its server', () => 
   const refusals: [string, Record<string, string>, RegExp][] = [
     ['the server is http on loopback', { KORDEL_SERVER_BASE: 'http://localhost:3000' }, /over https only/],
     ['the server is no address', { KORDEL_SERVER_BASE: 'https://' }, /is not a web address/],
+    [
+      'no project file is given or kept, and push is not off',
+      { KORDEL_PUSH: 'on' },
+      /google-services.json is missing: .*KORDEL_PUSH=off/,
+    ],
     ['the project file is missing', { KORDEL_GOOGLE_SERVICES: 'none.json' }, /Cannot read .*none\.json/],
     ['the project file is no JSON', { KORDEL_GOOGLE_SERVICES: 'broken.json' }, /broken\.json is not a JSON/],
     [
@@ -127,12 +144,18 @@ describe('npm run shell refuses a shell that would not reach its server', () => 
       { KORDEL_GOOGLE_SERVICES: 'other.json' },
       /KORDEL_PUSH_SENDER_ID 123456789012 is not the project number 999/,
     ],
+    [
+      'the project file has no client for the app',
+      { KORDEL_GOOGLE_SERVICES: 'foreign.json' },
+      /foreign\.json has no Android client for the app's id com\.kordel\.garage\.provider \(it has com\.example\.other\)/,
+    ],
   ];
   it.each(refusals)('refuses before building when %s', (_case, env, message) => {
     const place = mkdtempSync(join(temp, 'refused-'));
     writeFileSync(join(place, 'broken.json'), '{ "project_info": ');
     writeFileSync(join(place, 'bare.json'), '{ "project_info": {} }');
-    writeFileSync(join(place, 'other.json'), '{ "project_info": { "project_number": "999" } }');
+    writeFileSync(join(place, 'other.json'), servicesFile('999', appId));
+    writeFileSync(join(place, 'foreign.json'), servicesFile('123456789012', 'com.example.other'));
     let built = false;
     const made = makeShell({
       root: place,
@@ -144,7 +167,7 @@ describe('npm run shell refuses a shell that would not reach its server', () => 
     });
     expect(made).toEqual({ ok: false, message: expect.stringMatching(message) });
     expect(built).toBe(false);
-    expect(readdirSync(place).sort()).toEqual(['bare.json', 'broken.json', 'other.json']);
+    expect(readdirSync(place).sort()).toEqual(['bare.json', 'broken.json', 'foreign.json', 'other.json']);
   });
 });
 
@@ -232,10 +255,89 @@ describe('the Android project that npm run shell makes', () => {
     expect(files(join(root, 'dist'))).toEqual(files(dist));
   });
 
-  it("copies the push service's project file, and says when there is none", () => {
-    expect(withoutServicesFile.join('\n')).toMatch(/android\/app\/google-services.json is missing/);
-    expect(withServicesFile.join('\n')).not.toMatch(/is missing/);
+  it("copies the push service's project file", () => {
+    expect(withServicesFile.join('\n')).toMatch(
+      /google-services.json is in android\/app\/google-services.json/,
+    );
     expect(text('app/google-services.json')).toBe(googleServices);
+    expect(JSON.parse(text('app/src/main/assets/public/config.json'))).toEqual(settings);
+  });
+
+  it('built with KORDEL_PUSH=off, needs no project file and tells the app that push is off', () => {
+    expect(pushOff.said.join('\n')).toMatch(/Push notices are off in this shell \(KORDEL_PUSH=off\)/);
+    expect(pushOff.config).toEqual({ ...settings, push: 'off' });
+  });
+
+  it('targets and compiles for Android 16 (API 36), on the Capacitor 8 line with core and android alike', () => {
+    const variables = Object.fromEntries(
+      [...text('variables.gradle').matchAll(/^\s*(\w+)\s*=\s*(\d+)\s*$/gm)].map(([, name, value]) => [
+        name,
+        Number(value),
+      ]),
+    );
+    expect(variables).toMatchObject({ compileSdkVersion: 36, targetSdkVersion: 36, minSdkVersion: 24 });
+    expect(text('build.gradle')).toMatch(/com\.android\.tools\.build:gradle:8\.13\.\d+/);
+    const version = (name: string, from = repo) =>
+      JSON.parse(readFileSync(join(from, 'node_modules', name, 'package.json'), 'utf8')).version;
+    const core = version('@capacitor/core');
+    expect(core).toMatch(/^8\./);
+    expect(version('@capacitor/android')).toBe(core);
+    expect(version('@capacitor/ios')).toBe(core);
+    expect(version('@capacitor/cli', join(repo, 'tools/capacitor'))).toMatch(/^8\./);
+  });
+
+  it('keeps and sends no cookie: its activity replaces the default cookie handler once the bridge has loaded', () => {
+    const activities = [...files(join(android, 'app/src/main/java')).keys()].filter((path) =>
+      path.endsWith('Activity.java'),
+    );
+    expect(activities).toEqual(['com/kordel/garage/provider/MainActivity.java']);
+    const activity = text('app/src/main/java/com/kordel/garage/provider/MainActivity.java');
+    expect(activity).toMatch(/^package com\.kordel\.garage\.provider;/);
+    expect(activity).toMatch(/class MainActivity extends BridgeActivity/);
+    // after super.onCreate, which builds the bridge and loads CapacitorCookies with its own handler
+    expect(activity).toMatch(
+      /super\.onCreate\(savedInstanceState\);[^}]*CookieHandler\.setDefault\(NO_COOKIES\);/,
+    );
+    expect(activity).toMatch(
+      /get\(URI uri, Map<String, List<String>> requestHeaders\) \{\s*return Collections\.emptyMap\(\);/,
+    );
+    expect(activity).toMatch(/put\(URI uri, Map<String, List<String>> responseHeaders\) \{\}/);
+  });
+
+  it('lays the web view out edge to edge with light bar icons on the top bar’s colour', () => {
+    const config: { plugins?: Record<string, unknown> } = JSON.parse(
+      text('app/src/main/assets/capacitor.config.json'),
+    );
+    expect(config.plugins?.SystemBars).toEqual({
+      insetsHandling: 'native',
+      initialViewportFitValueHint: 'cover',
+      style: 'DARK',
+    });
+    const styles = text('app/src/main/res/values/styles.xml');
+    const theme = /<style name="AppTheme\.NoActionBar"[\s\S]*?<\/style>/.exec(styles)?.[0] ?? '';
+    expect(theme).toMatch(/<item name="android:windowBackground">@color\/bar_background<\/item>/);
+    expect(text('app/src/main/res/values/colors.xml')).toMatch(/<color name="bar_background">#0D47A1</i);
+    // the page's viewport lets the web view draw under the bars
+    expect(text('app/src/main/assets/public/index.html')).toMatch(/viewport-fit=cover/);
+  });
+
+  it('leaves the back key and gesture to the App plugin, which nothing opts out of', () => {
+    const manifest = text('app/src/main/AndroidManifest.xml');
+    expect(manifest).not.toMatch(/enableOnBackInvokedCallback="false"/);
+    const config: { plugins?: { App?: { disableBackButtonHandler?: boolean } } } = JSON.parse(
+      text('app/src/main/assets/capacitor.config.json'),
+    );
+    expect(config.plugins?.App?.disableBackButtonHandler).toBeUndefined();
+    const plugin = readFileSync(
+      join(
+        repo,
+        'node_modules/@capacitor/app/android/src/main/java/com/capacitorjs/plugins/app/AppPlugin.java',
+      ),
+      'utf8',
+    );
+    expect(plugin).toMatch(
+      /getOnBackPressedDispatcher\(\)\.addCallback\(getActivity\(\), this\.onBackPressedCallback\)/,
+    );
   });
 
   it('gives the same files when it is run again', () => {
@@ -280,5 +382,29 @@ describe('editManifest', () => {
 
   it('refuses a manifest without an application', () => {
     expect(() => editManifest('<manifest>\n</manifest>\n')).toThrow(/no <application>/);
+  });
+});
+
+describe('editStyles', () => {
+  const styles = (items: string) =>
+    `<resources>\n    <style name="AppTheme.NoActionBar" parent="Theme.AppCompat.DayNight.NoActionBar">\n        <item name="windowActionBar">false</item>${items}\n    </style>\n    <style name="AppTheme.NoActionBarLaunch" parent="Theme.SplashScreen">\n        <item name="android:background">@drawable/splash</item>\n    </style>\n</resources>\n`;
+  it.each([
+    ['has no window colour', styles('')],
+    [
+      'has another one',
+      styles('\n        <item name="android:windowBackground">@android:color/white</item>'),
+    ],
+  ])('gives the app’s theme the top bar’s colour once where it %s, and no other theme', (_case, xml) => {
+    const edited = editStyles(xml);
+    expect([...edited.matchAll(/android:windowBackground">([^<]*)</g)].map(([, value]) => value)).toEqual([
+      '@color/bar_background',
+    ]);
+    expect(edited.indexOf('windowBackground')).toBeLessThan(edited.indexOf('NoActionBarLaunch'));
+    expect(edited).toContain('<item name="windowActionBar">false</item>');
+    expect(editStyles(edited)).toBe(edited);
+  });
+
+  it('refuses styles without the app’s theme', () => {
+    expect(() => editStyles('<resources>\n</resources>\n')).toThrow(/no AppTheme.NoActionBar/);
   });
 });
