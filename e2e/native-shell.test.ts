@@ -640,6 +640,12 @@ describe('edge to edge, as SystemBars lays the web view out', () => {
       shell: { viewport: { width: screenSize.width, height: screenSize.height - bars.top - bars.bottom } },
       inPage: { top: 0, bottom: 0 },
     },
+    {
+      // the same style (capacitor.config.ts) gives an iPhone's status bar light content
+      webView: 'of an iPhone: the page under the status bar and the home indicator, their sizes in env()',
+      shell: { insets: { top: 59, bottom: 34 }, device: iphone },
+      inPage: { top: 59, bottom: 34 },
+    },
   ])('a WebView $webView', async ({ shell: layout, inPage }) => {
     const shell = await loggedInShell('index1', layout);
     const { page } = shell;
@@ -670,14 +676,16 @@ describe('edge to edge, as SystemBars lays the web view out', () => {
     await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
     await clear('the last card’s last button', cards.last().getByRole('button').last());
     for (const colour of await behindBars()) expect(contrast(icons, colour)).toBeGreaterThanOrEqual(4.5);
-    await screenshot(page, `native-edge-${inPage.top ? 'under-bars' : 'padded'}`);
+    await screenshot(page, `native-edge-${layout.device ? 'iphone' : inPage.top ? 'under-bars' : 'padded'}`);
 
     // the drawer, from its first entry to its last
     await page.getByRole('button', { name: 'Menu' }).click();
     const drawer = page.getByRole('navigation', { name: 'Menu' });
     await clear('the first entry of the drawer', drawer.getByRole('button').first());
     await clear('the last entry of the drawer', drawer.getByRole('button', { name: 'Logout' }));
-    await shell.bridge.emit('App', 'backButton', { canGoBack: false });
+    // an iPhone has no back key: Escape closes the drawer there
+    if (layout.device) await page.keyboard.press('Escape');
+    else await shell.bridge.emit('App', 'backButton', { canGoBack: false });
     await drawer.waitFor({ state: 'hidden' });
 
     // an alert
