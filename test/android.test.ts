@@ -44,6 +44,9 @@ const servicesFile = (number: string, ...packages: string[]) =>
   });
 const googleServices = servicesFile('123456789012', 'com.example.other', appId);
 
+// Time for a test that runs a tool as a process of its own (tsx, Capacitor's command line), on a busy machine.
+const toolTime = 120_000;
+
 const temp = mkdtempSync(join(tmpdir(), 'kordel-shell-'));
 const root = join(temp, 'app');
 const android = join(root, 'android');
@@ -104,7 +107,7 @@ beforeAll(() => {
   const said = runShell({ ...shellEnv, KORDEL_PUSH: 'off' });
   pushOff = { said, config: JSON.parse(text('app/src/main/assets/public/config.json')) };
   withServicesFile = runShell({ ...shellEnv, KORDEL_GOOGLE_SERVICES: join(temp, 'google-services.json') });
-}, 120_000);
+}, toolTime);
 
 afterAll(() => rmSync(temp, { recursive: true, force: true }));
 
@@ -112,17 +115,21 @@ describe('npm run shell refuses a shell that would not reach its server', () => 
   it.each([
     ['no server is set', {}, /KORDEL_SERVER_BASE is not set/],
     ['the server is plain http', { KORDEL_SERVER_BASE: 'http://backend.example' }, /over https only/],
-  ])('exits with 1 and a message when %s, making nothing', (_case, env, message) => {
-    const empty = mkdtempSync(join(temp, 'refused-'));
-    const run = spawnSync(
-      process.execPath,
-      [join(repo, 'node_modules/tsx/dist/cli.mjs'), join(repo, 'scripts/shell.ts')],
-      { cwd: empty, env: { ...baseEnv, ...env }, encoding: 'utf8' },
-    );
-    expect(run.status).toBe(1);
-    expect(run.stderr).toMatch(message);
-    expect(readdirSync(empty)).toEqual([]);
-  });
+  ])(
+    'exits with 1 and a message when %s, making nothing',
+    (_case, env, message) => {
+      const empty = mkdtempSync(join(temp, 'refused-'));
+      const run = spawnSync(
+        process.execPath,
+        [join(repo, 'node_modules/tsx/dist/cli.mjs'), join(repo, 'scripts/shell.ts')],
+        { cwd: empty, env: { ...baseEnv, ...env }, encoding: 'utf8' },
+      );
+      expect(run.status).toBe(1);
+      expect(run.stderr).toMatch(message);
+      expect(readdirSync(empty)).toEqual([]);
+    },
+    toolTime,
+  );
 
   const refusals: [string, Record<string, string>, RegExp][] = [
     ['the server is http on loopback', { KORDEL_SERVER_BASE: 'http://localhost:3000' }, /over https only/],
@@ -340,12 +347,16 @@ describe('the Android project that npm run shell makes', () => {
     );
   });
 
-  it('gives the same files when it is run again', () => {
-    const before = [files(android), files(join(root, 'native-www'))];
-    const said = runShell({ ...shellEnv, KORDEL_GOOGLE_SERVICES: join(temp, 'google-services.json') });
-    expect(said.join('\n')).toMatch(/Sync finished/);
-    expect([files(android), files(join(root, 'native-www'))]).toEqual(before);
-  });
+  it(
+    'gives the same files when it is run again',
+    () => {
+      const before = [files(android), files(join(root, 'native-www'))];
+      const said = runShell({ ...shellEnv, KORDEL_GOOGLE_SERVICES: join(temp, 'google-services.json') });
+      expect(said.join('\n')).toMatch(/Sync finished/);
+      expect([files(android), files(join(root, 'native-www'))]).toEqual(before);
+    },
+    toolTime,
+  );
 });
 
 describe('editManifest', () => {
