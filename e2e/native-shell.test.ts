@@ -1,6 +1,7 @@
-// The app as the Android shell runs it: served at https://localhost with the shell's config.json, Capacitor's
-// bridge in front of its scripts, and every plugin call answered from a table here. Backend requests go
-// through the native HTTP plugin, which this test hands on to a real development backend.
+// The app as the native shells run it: served with the shell's config.json at the shell's origin, Capacitor's
+// bridge of the system simulated (Android's, or the iPhone's) in front of its scripts, and every plugin call
+// answered from a table here. Backend requests go through the native HTTP plugin, which this test hands on to a
+// real development backend, its replies as that system's native HTTP makes them.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
