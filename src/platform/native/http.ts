@@ -55,8 +55,9 @@ export function iosReplyText(headers: Record<string, string> | undefined, data: 
 /**
  * HTTP through the shell's native client. In the shell the page's origin is the app's own, so a `fetch` to
  * the backend would depend on CORS headers the backend need not send; the native client needs none. The body
- * goes as the text given; the reply's body is the text the browser would read (`replyText`). The shell's
- * activity keeps the native client from keeping or sending cookies (scripts/android-activity.ts).
+ * goes as the text given; the reply's body is the text the browser would read (`replyText`, `iosReplyText`).
+ * The shell keeps the native client from keeping or sending cookies: Android's activity
+ * (scripts/android-activity.ts) and iOS's bridge view controller (scripts/ios-swift.ts).
  */
 export const nativeHttp: Http = {
   async send({ method, url, headers, body }) {
