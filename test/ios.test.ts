@@ -1,5 +1,6 @@
 // The iOS shell's preparation, run for real into copies of the project: the Xcode project it makes is read,
 // never built (no Xcode here). What the app needs is read from the installed plugins, not restated.
+import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -134,6 +135,18 @@ beforeAll(() => {
 afterAll(() => rmSync(temp, { recursive: true, force: true }));
 
 describe('npm run shell:ios refuses a project that could not register for push', () => {
+  it('exits with 1 and a message as a command, making nothing', () => {
+    const empty = mkdtempSync(join(temp, 'command-'));
+    const run = spawnSync(
+      process.execPath,
+      [join(repo, 'node_modules/tsx/dist/cli.mjs'), join(repo, 'scripts/ios-shell.ts')],
+      { cwd: empty, env: { PATH: process.env.PATH, HOME: temp }, encoding: 'utf8' },
+    );
+    expect(run.status).toBe(1);
+    expect(run.stderr).toMatch(/KORDEL_SERVER_BASE is not set/);
+    expect(readdirSync(empty)).toEqual([]);
+  }, 60_000);
+
   const refusals: [string, Record<string, string>, RegExp][] = [
     ['there is no push file and push is not off', {}, /iOS file is missing: set KORDEL_GOOGLE_SERVICE_INFO/],
     [
