@@ -13,7 +13,7 @@ export interface ServerReply {
 
 class JSONException extends Error {}
 
-/** Android's org.json reader, for what JSObject and JSArray are made from; it reads one value, ignoring the rest. */
+/** Android's org.json reader, of which JSObject and JSArray are made: it reads one value, ignoring the rest. */
 class Tokener {
   private pos = 0;
   constructor(private readonly text: string) {}
@@ -131,7 +131,7 @@ class Tokener {
   }
 }
 
-/** Java's Long.parseLong of a literal as JSONTokener reads it: 0x hexadecimal, a leading 0 octal, else decimal. */
+/** Java's Long.parseLong of a literal as JSONTokener reads it: 0x hexadecimal, leading 0 octal, or decimal. */
 function javaLong(literal: string): number | undefined {
   const hex = /^0[xX]/.test(literal);
   const octal = !hex && literal.startsWith('0') && literal.length > 1;

@@ -17,8 +17,9 @@ export function pushSwitchedOff(env: NodeJS.ProcessEnv): boolean {
 }
 
 /**
- * The shell's settings from the environment, push switched off among them when it is. Its page's origin is the app's own, with no backend behind it, so
- * the server must be given, and over https: there http://localhost would be the phone itself.
+ * The shell's settings from the environment, push switched off among them when it is. Its page's origin is
+ * the app's own, with no backend behind it, so the server must be given, and over https: there
+ * http://localhost would be the phone itself.
  */
 export function shellSettings(env: NodeJS.ProcessEnv): Refusable<{ settings: Settings }> {
   const serverBase = env.KORDEL_SERVER_BASE?.trim();
