@@ -1,15 +1,7 @@
 // How Capacitor 8's Android native HTTP turns a reply into what the page receives: HttpRequestHandler's
 // readData and parseJSON, with the parsing of Android's org.json (JSONTokener) that JSObject and JSArray use,
 // ported from the Java sources of @capacitor/android so the simulated shell answers as a device does.
-import type { NativeAnswer } from './simulated-bridge';
-
-/** A reply as the server sent it. */
-export interface ServerReply {
-  status: number;
-  url: string;
-  headers: Record<string, string>;
-  body: string;
-}
+import type { NativeAnswer, ServerReply } from './simulated-bridge';
 
 class JSONException extends Error {}
 

@@ -5,12 +5,12 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { iosReplyData } from '../test/ios-native';
-import type { ServerReply } from './android-http-reply';
 import {
   type MethodHeader,
   type NativeAnswer,
   type NativeCall,
   packageDir,
+  type ServerReply,
   SimulatedBridge,
 } from './simulated-bridge';
 

@@ -14,7 +14,7 @@ import { logLine } from '../src/platform/log-line';
 import { launchChromium, phone } from '../test/browser';
 import { fileTransferIosBody, iosRequestBody } from '../test/ios-native';
 import { AndroidBridge } from './android-bridge';
-import { androidHttpAnswer, type ServerReply } from './android-http-reply';
+import { androidHttpAnswer } from './android-http-reply';
 import { IosBridge, iosHttpAnswer } from './ios-bridge';
 import { contrast, readPng } from './pixels';
 import {
@@ -22,6 +22,7 @@ import {
   type NativeAnswer,
   type NativeCall,
   type NativeTable,
+  type ServerReply,
   type SimulatedBridge,
 } from './simulated-bridge';
 import { confirmAlert, distDir, PageWatch, reportViolations, screenshot, startBackend } from './support';

@@ -1,10 +1,10 @@
 // What every simulated native shell shares: the plugin calls the page makes, recorded and answered from a
 // table in the test, the plugins' events fired at the listeners the page added, and the backend's replies
-// fetched for the native HTTP plugin. Each platform's bridge (android-bridge.ts) puts it in front of the page.
+// fetched for the native HTTP plugin. Each platform's bridge (android-bridge.ts, ios-bridge.ts) puts it in front of
+// the page.
 import { createRequire } from 'node:module';
 import { dirname } from 'node:path';
 import type { Page } from 'playwright-core';
-import type { ServerReply } from './android-http-reply';
 
 const require = createRequire(import.meta.url);
 
@@ -31,6 +31,14 @@ export interface NativeCall {
 export type NativeAnswer = { data?: unknown } | { error: { message: string; code?: string } };
 
 export type NativeTable = Record<string, (call: NativeCall) => NativeAnswer | Promise<NativeAnswer>>;
+
+/** A reply as the server sent it, which each platform's native HTTP hands to the page in its own way. */
+export interface ServerReply {
+  status: number;
+  url: string;
+  headers: Record<string, string>;
+  body: string;
+}
 
 /** The reply of the server at `server` to a native HTTP call addressed to `named` (the shell's setting). */
 export async function fetchReply(
