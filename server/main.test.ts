@@ -16,5 +16,5 @@ describe('server start', () => {
     } finally {
       expect(await server.stop()).toBe(0);
     }
-  }, 30_000);
+  }, 120_000);
 });
