@@ -3,20 +3,8 @@
 // plugins' Java and Kotlin sources), and every plugin call is answered from a table in the test; the native
 // HTTP plugin's replies as Android's HttpRequestHandler makes them (android-http-reply.ts).
 import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
-import { SimulatedBridge } from './simulated-bridge';
-
-const require = createRequire(import.meta.url);
-
-interface MethodHeader {
-  name: string;
-  rtype?: 'promise' | 'callback';
-}
-
-function packageDir(name: string): string {
-  return dirname(require.resolve(`${name}/package.json`));
-}
+import { join } from 'node:path';
+import { type MethodHeader, packageDir, SimulatedBridge } from './simulated-bridge';
 
 function sourcesBelow(dir: string): string[] {
   return readdirSync(dir).flatMap((entry) => {

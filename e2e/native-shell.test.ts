@@ -1,16 +1,21 @@
-// The app as the Android shell runs it: served at https://localhost with the shell's config.json, Capacitor's
-// bridge in front of its scripts, and every plugin call answered from a table here. Backend requests go
-// through the native HTTP plugin, which this test hands on to a real development backend.
+// The app as the native shells run it: served with the shell's config.json at the shell's origin, Capacitor's
+// bridge of the system simulated (Android's, or the iPhone's) in front of its scripts, and every plugin call
+// answered from a table here. Backend requests go through the native HTTP plugin, which this test hands on to a
+// real development backend, its replies as that system's native HTTP makes them.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
+import { bridgeViewController } from '../scripts/ios-swift';
+import { jpeg } from '../server/load/requests';
 import { demo } from '../server/seed';
 import { decodeAnswer } from '../src/backend/form';
 import { logLine } from '../src/platform/log-line';
 import { launchChromium, phone } from '../test/browser';
+import { fileTransferIosBody, iosRequestBody } from '../test/ios-native';
 import { AndroidBridge } from './android-bridge';
 import { androidHttpAnswer } from './android-http-reply';
+import { IosBridge, iosHttpAnswer } from './ios-bridge';
 import { contrast, readPng } from './pixels';
 import {
   fetchReply,
@@ -18,6 +23,7 @@ import {
   type NativeCall,
   type NativeTable,
   type ServerReply,
+  type SimulatedBridge,
 } from './simulated-bridge';
 import { confirmAlert, distDir, PageWatch, reportViolations, screenshot, startBackend } from './support';
 
@@ -60,7 +66,7 @@ interface Permission {
 
 interface Shell {
   page: Page;
-  bridge: AndroidBridge;
+  bridge: SimulatedBridge;
   /** Preferences as the device holds them. */
   preferences: Map<string, string>;
   permission: Permission;
@@ -116,6 +122,23 @@ function deviceTable(
   };
 }
 
+/** A simulated device: the origin its page is served at, its bridge in front of the page, its plugins' table. */
+interface Device {
+  origin: string;
+  bridge(page: Page, table: NativeTable): Promise<SimulatedBridge>;
+  table: typeof deviceTable;
+}
+
+const androidDevice: Device = {
+  origin: 'https://localhost',
+  async bridge(page, table) {
+    const bridge = new AndroidBridge(page, table);
+    await bridge.install(plugins);
+    return bridge;
+  },
+  table: deviceTable,
+};
+
 interface ShellOptions {
   /** The shell's config.json in place of the usual one. */
   config?: Record<string, string>;
@@ -123,6 +146,8 @@ interface ShellOptions {
   viewport?: { width: number; height: number };
   /** What the web view hands to `env(safe-area-inset-*)`, in CSS pixels. */
   insets?: { top: number; bottom: number };
+  /** The device simulated: Android unless named. */
+  device?: Device;
   /** The notice permission's state at start, and the user's answer. */
   permission?: Permission;
   /** Entries in place of the working device's, from the start. */
@@ -138,15 +163,18 @@ async function startShell(
   const browser = await launchChromium();
   const opened: (typeof open)[number] = { browser, close: () => backend.server.close() };
   open.push(opened);
+  const device = shell.device ?? androidDevice;
   const context = await browser.newContext({
     ...phone,
     ...(shell.viewport ? { viewport: shell.viewport } : {}),
   });
   await reportViolations(context);
   // the shell serves the app's own files at its origin, with the config.json made for the shell
-  await context.route('https://localhost/**', (route) => {
+  await context.route(`${device.origin}/**`, (route) => {
     const path = decodeURIComponent(new URL(route.request().url()).pathname);
     if (path === '/config.json') return route.fulfill({ json: shell.config ?? shellConfig });
+    if (path.startsWith('/_capacitor_file_/'))
+      return route.fulfill({ body: jpeg(), contentType: 'image/jpeg' });
     const file = join(distDir, path === '/' ? 'index.html' : path);
     if (!file.startsWith(distDir) || !existsSync(file)) return route.fulfill({ status: 404 });
     return route.fulfill({ path: file });
@@ -163,14 +191,13 @@ async function startShell(
     });
   const preferences = new Map(Object.entries(stored));
   const permission: Permission = { ...(shell.permission ?? { state: 'prompt', answer: 'granted' }) };
-  const bridge = new AndroidBridge(page, {
-    ...deviceTable(backend.baseUrl, preferences, permission),
+  const bridge = await device.bridge(page, {
+    ...device.table(backend.baseUrl, preferences, permission),
     ...shell.table,
   });
-  await bridge.install(plugins);
   const watch = new PageWatch(page);
   opened.watch = watch;
-  await page.goto(`https://localhost/#${at}`);
+  await page.goto(`${device.origin}/#${at}`);
   return { page, bridge, preferences, permission, logs: watch.console, errors: watch.errors, watch };
 }
 
@@ -412,6 +439,187 @@ describe('a plugin that fails', () => {
   });
 });
 
+// The iPhone: served at an origin of its own, since nothing of the app may depend on being at https://localhost.
+// served at an origin of its own: nothing of the app may depend on being at https://localhost
+const origin = 'https://iphone.example';
+const iosPhoto = 'file:///var/mobile/Containers/Data/Application/5A1C/tmp/photo-0001.jpg';
+// the shared cookie store's policy once the shell's bridge has loaded (scripts/ios-swift.ts)
+const cookiePolicy = /cookieAcceptPolicy = \.(\w+)/.exec(bridgeViewController)?.[1];
+
+interface Sent {
+  url: string;
+  headers: Record<string, string>;
+  fields: Record<string, string>;
+  file?: { name: string; type: string; size: number };
+}
+
+/** What the backend got of each request of the iPhone's native HTTP layer. */
+const sent: Sent[] = [];
+
+/** The iOS side of CapacitorHttp: its request body and reply handling, on URLSession's shared cookie store. */
+function iosTable(backendUrl: string, preferences: Map<string, string>, permission: Permission): NativeTable {
+  const cookies = new Map<string, string>();
+  const ok = (data: unknown): NativeAnswer => ({ data });
+  return {
+    ...deviceTable(backendUrl, preferences, permission),
+    'CapacitorHttp.request': async ({ options }) => {
+      const url = String(options.url).replace(shellConfig.serverBase, backendUrl);
+      const headers = { ...(options.headers as Record<string, string>) };
+      const typeKey = Object.keys(headers).find((key) => key.toLowerCase() === 'content-type');
+      const { body, contentType } = iosRequestBody(
+        options.data,
+        options.dataType,
+        typeKey && headers[typeKey],
+      );
+      if (typeKey) headers[typeKey] = contentType ?? '';
+      if (cookies.size > 0)
+        headers.Cookie = [...cookies].map(([name, value]) => `${name}=${value}`).join('; ');
+      const request = new Request(url, {
+        method: String(options.method),
+        headers,
+        body: body && new Uint8Array(body),
+      });
+      sent.push({ url, headers, ...(await fieldsOf(request.clone())) });
+      const reply = await fetch(request);
+      // the marketplace's PHP backend starts a session with every reply, which the store keeps unless refused
+      if (cookiePolicy !== 'never') cookies.set('PHPSESSID', `s${sent.length}`);
+      const replyHeaders = {
+        ...Object.fromEntries(reply.headers),
+        'set-cookie': `PHPSESSID=s${sent.length}; path=/`,
+      };
+      const bytes = Buffer.from(await reply.arrayBuffer());
+      return iosHttpAnswer({ status: reply.status, url, headers: replyHeaders, bytes }, options.responseType);
+    },
+    'Camera.takePhoto': () =>
+      ok({
+        type: 0,
+        uri: iosPhoto,
+        webPath: `capacitor://localhost/_capacitor_file_${iosPhoto.slice('file://'.length)}`,
+        saved: true,
+      }),
+  };
+}
+
+async function fieldsOf(request: Request): Promise<Pick<Sent, 'fields' | 'file'>> {
+  const type = request.headers.get('content-type') ?? '';
+  if (!type.startsWith('multipart/form-data') && !type.startsWith('application/x-www-form-urlencoded'))
+    return { fields: {} };
+  const form = await request.formData();
+  const fields: Record<string, string> = {};
+  let file: Sent['file'];
+  for (const [name, value] of form) {
+    if (typeof value === 'string') fields[name] = value;
+    else file = { name: value.name, type: value.type, size: value.size };
+  }
+  return { fields, file };
+}
+
+const iphone: Device = {
+  origin,
+  async bridge(page, table) {
+    const bridge = new IosBridge(page, table);
+    await bridge.installAt(origin, plugins);
+    return bridge;
+  },
+  table: iosTable,
+};
+
+afterEach(() => {
+  sent.length = 0;
+});
+
+describe('on a simulated iPhone', () => {
+  it('logs in, registers the push token, opens a notice, uploads a photo with its four fields and keeps no cookie', async () => {
+    const { page, bridge, preferences, errors } = await startShell({}, 'login', { device: iphone });
+    await page.getByLabel('Email Id:').fill(demo.email);
+    await page.getByLabel('Password').fill(demo.password);
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await page.getByRole('article').filter({ hasText: 'Engine Oil Change' }).waitFor();
+    expect(
+      await page.evaluate(() =>
+        (window as { Capacitor?: { getPlatform(): string } }).Capacitor?.getPlatform(),
+      ),
+    ).toBe('ios');
+
+    // push: no channel and no options; the token is the push service's, as the AppDelegate hands it on
+    await expect.poll(() => bridge.of('PushNotifications.register').length).toBeGreaterThanOrEqual(1);
+    expect(bridge.of('PushNotifications.createChannel')).toEqual([]);
+    for (const call of bridge.of('PushNotifications.register')) expect(call.options).toEqual({});
+    await expect.poll(() => bridge.listening('PushNotifications', 'registration')).toBe(1);
+    await bridge.emit('PushNotifications', 'registration', { value: 'fcm-ios:APA91b-token' });
+    await expect.poll(() => preferences.get('deviceRegister')).toBe('1');
+    expect(sent.at(-1)).toMatchObject({
+      url: expect.stringMatching(/register_device\.php$/),
+      fields: { username: demo.email, device_id: 'fcm-ios:APA91b-token', type: 'delivery_person' },
+    });
+
+    // map directions go to the system, then the browser
+    await page
+      .getByRole('article')
+      .filter({ hasText: 'Engine Oil Change' })
+      .getByRole('button', { name: 'View Map' })
+      .click();
+    await expect.poll(() => bridge.of('Browser.open').length).toBe(1);
+    expect(options(bridge.of('AppLauncher.openUrl'))).toEqual(options(bridge.of('Browser.open')));
+    expect(options(bridge.of('Geolocation.getCurrentPosition'))[0]).toMatchObject({ timeout: 2 ** 31 - 1 });
+
+    // a photo of the work, uploaded by the native HTTP layer with its four fields: the backend takes it
+    await page
+      .getByRole('article')
+      .filter({ hasText: 'Engine Oil Change' })
+      .getByRole('button', { name: 'View Details' })
+      .click();
+    await page.getByRole('button', { name: 'Edit', exact: true }).click();
+    await page.getByRole('heading', { name: 'Edit Profile' }).waitFor();
+    await page.getByRole('button', { name: 'UPLOAD PHOTO : 2' }).click();
+    await confirmAlert(page, 'Picture successfully Uploaded');
+    expect(options(bridge.of('Camera.takePhoto'))).toEqual([{ quality: 50, saveToGallery: true }]);
+    expect(bridge.of('FileTransfer.uploadFile')).toEqual([]);
+    const upload = sent.find(({ url }) => url.endsWith('upload_new_profile_pics.php'));
+    expect(upload).toMatchObject({
+      fields: {
+        username: '9876543210',
+        vendor_id: expect.any(String),
+        uniqueid: expect.any(String),
+        srno: '2',
+      },
+      file: { name: 'photo-0001.jpg', type: 'image/jpeg', size: jpeg().length },
+    });
+    expect(Object.keys(upload?.fields ?? {})).toEqual(['username', 'vendor_id', 'uniqueid', 'srno']);
+
+    // a notice opens New Service Request; nothing listens for a back key
+    await bridge.emit('PushNotifications', 'pushNotificationReceived', { id: 'n1', data: {} });
+    await page.getByRole('heading', { name: 'New Service Request' }).waitFor();
+    expect(bridge.listening('App', 'backButton')).toBe(0);
+
+    // every reply started a session; no request carried its cookie back
+    expect(sent.length).toBeGreaterThan(3);
+    for (const request of sent)
+      expect(Object.keys(request.headers).map((h) => h.toLowerCase())).not.toContain('cookie');
+    expect(await page.evaluate(() => document.cookie)).toBe('');
+    expect(bridge.unanswered).toEqual([]);
+    expect((bridge as IosBridge).reportedErrors).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
+  it("shows what File Transfer's iOS upload would send: the photo without its fields, which the backend refuses", async () => {
+    const boundary = 'FileTransferBoundary';
+    const headers = { 'Content-Type': `multipart/form-data; boundary=${boundary}` };
+    const body = new Uint8Array(
+      fileTransferIosBody({ fileKey: 'file', mimeType: 'image/jpeg', path: iosPhoto }, jpeg(), boundary),
+    );
+    const form = await new Request('https://x.example', { method: 'POST', headers, body }).formData();
+    const backend = await startBackend();
+    const reply = await fetch(`${backend.baseUrl}/apps/kordel_garage/appcode/upload_new_profile_pics.php`, {
+      method: 'POST',
+      headers,
+      body,
+    }).finally(() => backend.server.close());
+    expect([...form.keys()]).toEqual(['file']);
+    expect(reply.status).toBeGreaterThanOrEqual(400);
+  });
+});
+
 describe('edge to edge, as SystemBars lays the web view out', () => {
   const screenSize = phone.viewport;
   const bars = { top: 24, bottom: 48 }; // the status bar and a three-button navigation bar
@@ -433,6 +641,12 @@ describe('edge to edge, as SystemBars lays the web view out', () => {
       webView: 'older than 140: the web view padded by the bars, the window behind them',
       shell: { viewport: { width: screenSize.width, height: screenSize.height - bars.top - bars.bottom } },
       inPage: { top: 0, bottom: 0 },
+    },
+    {
+      // the same style (capacitor.config.ts) gives an iPhone's status bar light content
+      webView: 'of an iPhone: the page under the status bar and the home indicator, their sizes in env()',
+      shell: { insets: { top: 59, bottom: 34 }, device: iphone },
+      inPage: { top: 59, bottom: 34 },
     },
   ])('a WebView $webView', async ({ shell: layout, inPage }) => {
     const shell = await loggedInShell('index1', layout);
@@ -464,14 +678,16 @@ describe('edge to edge, as SystemBars lays the web view out', () => {
     await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
     await clear('the last card’s last button', cards.last().getByRole('button').last());
     for (const colour of await behindBars()) expect(contrast(icons, colour)).toBeGreaterThanOrEqual(4.5);
-    await screenshot(page, `native-edge-${inPage.top ? 'under-bars' : 'padded'}`);
+    await screenshot(page, `native-edge-${layout.device ? 'iphone' : inPage.top ? 'under-bars' : 'padded'}`);
 
     // the drawer, from its first entry to its last
     await page.getByRole('button', { name: 'Menu' }).click();
     const drawer = page.getByRole('navigation', { name: 'Menu' });
     await clear('the first entry of the drawer', drawer.getByRole('button').first());
     await clear('the last entry of the drawer', drawer.getByRole('button', { name: 'Logout' }));
-    await shell.bridge.emit('App', 'backButton', { canGoBack: false });
+    // an iPhone has no back key: Escape closes the drawer there
+    if (layout.device) await page.keyboard.press('Escape');
+    else await shell.bridge.emit('App', 'backButton', { canGoBack: false });
     await drawer.waitFor({ state: 'hidden' });
 
     // an alert
@@ -628,30 +844,37 @@ describe('replies read as the browser reads them', () => {
       : `Registration Error answer is not JSON (HTTP status ${status})`;
   }
 
-  it('for each reply, declared JSON or not, the native build logs the answer the browser build reads', async () => {
-    const shell = await loggedInShell();
-    let reply: ServerReply = { status: 200, url: '', headers: {}, body: '' };
-    const forward = shell.bridge.table['CapacitorHttp.request'];
-    shell.bridge.table['CapacitorHttp.request'] = (call) =>
-      String(call.options.url).endsWith('/register_device.php')
-        ? androidHttpAnswer({ ...reply, url: String(call.options.url) }, call.options.responseType)
-        : forward(call);
-    await shell.page.getByRole('heading', { name: 'On Going Services' }).waitFor();
-    await expect.poll(() => shell.bridge.listening('PushNotifications', 'registration')).toBe(1);
-    const read: string[] = [];
-    const expected: string[] = [];
-    for (const [name, body, status, native] of replies)
-      for (const [kind, type] of types) {
-        reply = { status, url: '', headers: { 'content-type': type }, body };
-        const before = shell.logs.length;
-        await shell.bridge.emit('PushNotifications', 'registration', { value: `token ${name} ${kind}` });
-        const line = () => shell.logs.slice(before).find((l) => l.startsWith('Registration '));
-        await expect.poll(line).toBeDefined();
-        read.push(`${name}, ${kind}: ${line()}`);
-        const deviation = kind === 'declared JSON' ? native.declared : undefined;
-        expected.push(`${name}, ${kind}: ${deviation ?? browserLine(body, status)}`);
-      }
-    expect(read).toEqual(expected);
-    expect(shell.errors).toEqual([]);
-  });
+  it.each([
+    { system: 'Android', shell: {}, answer: androidHttpAnswer, deviates: true },
+    // CapacitorHttp's iOS side parses a reply declared JSON with the system's parser, which reads what JSON.parse does
+    { system: 'iOS', shell: { device: iphone }, answer: iosHttpAnswer, deviates: false },
+  ])(
+    'on $system, for each reply, declared JSON or not, the native build logs the answer the browser build reads',
+    async ({ shell: device, answer, deviates }) => {
+      const shell = await loggedInShell('index1', device);
+      let reply: ServerReply = { status: 200, url: '', headers: {}, body: '' };
+      const forward = shell.bridge.table['CapacitorHttp.request'];
+      shell.bridge.table['CapacitorHttp.request'] = (call) =>
+        String(call.options.url).endsWith('/register_device.php')
+          ? answer({ ...reply, url: String(call.options.url) }, call.options.responseType)
+          : forward(call);
+      await shell.page.getByRole('heading', { name: 'On Going Services' }).waitFor();
+      await expect.poll(() => shell.bridge.listening('PushNotifications', 'registration')).toBe(1);
+      const read: string[] = [];
+      const expected: string[] = [];
+      for (const [name, body, status, native] of replies)
+        for (const [kind, type] of types) {
+          reply = { status, url: '', headers: { 'content-type': type }, body };
+          const before = shell.logs.length;
+          await shell.bridge.emit('PushNotifications', 'registration', { value: `token ${name} ${kind}` });
+          const line = () => shell.logs.slice(before).find((l) => l.startsWith('Registration '));
+          await expect.poll(line).toBeDefined();
+          read.push(`${name}, ${kind}: ${line()}`);
+          const deviation = deviates && kind === 'declared JSON' ? native.declared : undefined;
+          expected.push(`${name}, ${kind}: ${deviation ?? browserLine(body, status)}`);
+        }
+      expect(read).toEqual(expected);
+      expect(shell.errors).toEqual([]);
+    },
+  );
 });

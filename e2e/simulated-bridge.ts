@@ -1,7 +1,23 @@
 // What every simulated native shell shares: the plugin calls the page makes, recorded and answered from a
 // table in the test, the plugins' events fired at the listeners the page added, and the backend's replies
-// fetched for the native HTTP plugin. Each platform's bridge (android-bridge.ts) puts it in front of the page.
+// fetched for the native HTTP plugin. Each platform's bridge (android-bridge.ts, ios-bridge.ts) puts it in front of
+// the page.
+import { createRequire } from 'node:module';
+import { dirname } from 'node:path';
 import type { Page } from 'playwright-core';
+
+const require = createRequire(import.meta.url);
+
+/** The folder of an installed package, where its native sources lie. */
+export function packageDir(name: string): string {
+  return dirname(require.resolve(`${name}/package.json`));
+}
+
+/** A plugin method as the bridge's headers name it, with its return kind. */
+export interface MethodHeader {
+  name: string;
+  rtype?: 'promise' | 'callback';
+}
 
 /** One plugin call as the page sent it. */
 export interface NativeCall {

@@ -9,7 +9,7 @@ import { readSettings, type Settings } from '../src/frame/settings';
 import { findGoogleServices, prepareAndroid } from './android-project';
 import { runTool } from './run-tool';
 
-type Refusable<T> = ({ ok: true } & T) | { ok: false; message: string };
+export type Refusable<T> = ({ ok: true } & T) | { ok: false; message: string };
 
 /** Whether the shell's build switches push notices off on purpose: KORDEL_PUSH=off, and nothing else. */
 export function pushSwitchedOff(env: NodeJS.ProcessEnv): boolean {
@@ -62,6 +62,22 @@ function webDirOf(root: string): string {
   return webDir;
 }
 
+/**
+ * Builds the web app and copies it, with the shell's `config.json`, into Capacitor's `webDir`: the step both
+ * native projects start from.
+ */
+export function prepareShellWeb(
+  root: string,
+  settings: Settings,
+  build: () => void,
+  say: (line: string) => void,
+): void {
+  const webDir = webDirOf(root);
+  build();
+  prepareWebAssets(join(root, 'dist'), webDir, settings);
+  say(`The shell's web assets are in ${relative(root, webDir)}/, talking to ${settings.serverBase}.`);
+}
+
 export interface ShellOptions {
   root: string;
   /** The settings (KORDEL_*), also the environment of the tools run. */
@@ -89,18 +105,16 @@ export function makeShell({ root, env, build, say }: ShellOptions): Refusable<ob
           appId,
         });
   if (!services.ok) return services;
-  const webDir = webDirOf(root);
-  build();
-  prepareWebAssets(join(root, 'dist'), webDir, read.settings);
-  say(`The shell's web assets are in ${relative(root, webDir)}/, talking to ${read.settings.serverBase}.`);
+  prepareShellWeb(root, read.settings, build, say);
   prepareAndroid({ root, env, appId, googleServices: services.file, say });
   return { ok: true };
 }
 
-function main(): void {
+/** Runs `make` (a shell's making) in the current folder, as a command: a refusal or failure exits with 1. */
+export function runShellCommand(make: (options: ShellOptions) => Refusable<object>): void {
   const root = process.cwd();
   try {
-    const made = makeShell({
+    const made = make({
       root,
       env: process.env,
       build: () => console.log(runTool(root, 'vite/bin/vite.js', ['build'], process.env)),
@@ -116,4 +130,5 @@ function main(): void {
   }
 }
 
-if (process.argv[1] !== undefined && realpathSync(process.argv[1]) === fileURLToPath(import.meta.url)) main();
+if (process.argv[1] !== undefined && realpathSync(process.argv[1]) === fileURLToPath(import.meta.url))
+  runShellCommand(makeShell);

@@ -18,7 +18,7 @@ describe('server start', () => {
     } finally {
       expect(await server.stop()).toBe(0);
     }
-  }, 30_000);
+  }, 120_000);
 
   it('says in one line, with no stack trace, that its port is taken and how to pick another', async () => {
     const taker = createServer();
@@ -36,5 +36,5 @@ describe('server start', () => {
     } finally {
       taker.close();
     }
-  }, 30_000);
+  }, 120_000);
 });

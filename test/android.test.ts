@@ -1,29 +1,16 @@
 // The native shell's preparation, run for real into a copy of the project: the Android project it makes is
 // read, never built (no Android SDK or Gradle here).
 import { spawnSync } from 'node:child_process';
-import {
-  cpSync,
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  realpathSync,
-  rmSync,
-  statSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { editManifest } from '../scripts/android-manifest';
 import { editStyles } from '../scripts/android-styles';
 import { runTool } from '../scripts/run-tool';
 import { makeShell } from '../scripts/shell';
+import { copyProject, filesUnder as files, repo } from './project-copy';
 
-const repo = fileURLToPath(new URL('..', import.meta.url));
 const dist = join(repo, 'dist');
 const settings = {
   serverBase: 'https://backend.example',
@@ -59,15 +46,6 @@ const shellEnv = {
   KORDEL_MAP_HOST: settings.mapHost,
 };
 
-/** Every file under `dir`, by its path inside it. */
-function files(dir: string): Map<string, Buffer> {
-  const all = new Map<string, Buffer>();
-  for (const path of readdirSync(dir, { recursive: true, encoding: 'utf8' }).sort()) {
-    if (statSync(join(dir, path)).isFile()) all.set(path, readFileSync(join(dir, path)));
-  }
-  return all;
-}
-
 function text(path: string): string {
   return readFileSync(join(android, path), 'utf8');
 }
@@ -99,10 +77,7 @@ let withServicesFile: string[];
 
 beforeAll(() => {
   if (!existsSync(join(dist, 'index.html'))) runTool(repo, 'vite/bin/vite.js', ['build'], process.env);
-  mkdirSync(root);
-  for (const name of ['package.json', 'capacitor.config.ts', 'android-res'])
-    cpSync(join(repo, name), join(root, name), { recursive: true });
-  symlinkSync(realpathSync(join(repo, 'node_modules')), join(root, 'node_modules'));
+  copyProject(root, ['package.json', 'capacitor.config.ts', 'android-res']);
   writeFileSync(join(temp, 'google-services.json'), googleServices);
   const said = runShell({ ...shellEnv, KORDEL_PUSH: 'off' });
   pushOff = { said, config: JSON.parse(text('app/src/main/assets/public/config.json')) };

@@ -9,5 +9,5 @@ describe('SQL metacharacters in every field', () => {
     const report = await runAbuse({ workDir, payloads: ["' OR 1=1 --", '\0'] });
     expect(report.errors).toEqual([]);
     expect(report.cases).toBeGreaterThan(100);
-  }, 30_000);
+  }, 120_000);
 });

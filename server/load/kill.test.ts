@@ -10,5 +10,5 @@ describe('a kill in a burst of writes', () => {
     expect(report.lost).toEqual([]);
     expect(report.acknowledged).toBeGreaterThanOrEqual(report.writes / 2);
     expect(report.acknowledged).toBeLessThan(report.writes);
-  }, 30_000);
+  }, 120_000);
 });

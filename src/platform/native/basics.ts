@@ -1,14 +1,16 @@
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
+import { Capacitor } from '@capacitor/core';
 import { Dialog } from '@capacitor/dialog';
 import { Geolocation } from '@capacitor/geolocation';
 import type { Console, DeviceAlert, Geolocation as GeolocationPort, SystemBack, UrlOpener } from '../ports';
 import { messageOf } from './failure';
 
-// Without a `timeout` the plugin gives up after 10 s on Android. The largest exact integer stands for no time
-// limit: the location service caps the request at what it deems reasonable anyway, and iOS takes no time limit.
-const noTimeLimit = Number.MAX_SAFE_INTEGER;
+// Without a `timeout` the plugin gives up after 10 s on Android; iOS passes it on to its location library too.
+// Both read it as a whole number of milliseconds, Android as a 32-bit int, so the largest 32-bit one (about 25
+// days) stands for no time limit on both.
+const noTimeLimit = 2 ** 31 - 1;
 
 /** The device position; the plugin asks for the permission when it is not yet granted. */
 export const nativeGeolocation: GeolocationPort = {
@@ -53,6 +55,8 @@ export function nativeDeviceAlert(log: Console): DeviceAlert {
 export function nativeSystemBack(log: Console): SystemBack {
   return {
     listen(run) {
+      // An iPhone has no back key: the screens' own back controls serve, and nothing is listened to.
+      if (Capacitor.getPlatform() !== 'android') return { remove: () => undefined };
       const added = App.addListener('backButton', () => run());
       added.catch((error: unknown) => log.log([`cannot listen to the back key: ${messageOf(error)}`]));
       return { remove: () => void added.then((handle) => handle.remove()).catch(() => undefined) };

@@ -1,11 +1,14 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { iosReplyData } from '../../../test/ios-native';
 
 // The native HTTP plugin as the test sets it: the options of each call, and the reply it gives.
 const plugin = vi.hoisted(() => ({
+  platform: 'android',
   calls: [] as unknown[],
   reply: (): Promise<unknown> => Promise.resolve({}),
 }));
 vi.mock('@capacitor/core', () => ({
+  Capacitor: { getPlatform: () => plugin.platform },
   CapacitorHttp: {
     request: (options: unknown) => {
       plugin.calls.push(options);
@@ -77,5 +80,46 @@ describe('nativeHttp', () => {
   it('reports a call the plugin rejects as a transport failure', async () => {
     plugin.reply = () => Promise.reject(new Error('Unable to resolve host'));
     expect(await nativeHttp.send(form)).toEqual({ ok: false, error: 'Unable to resolve host' });
+  });
+});
+
+describe('nativeHttp on iOS, for a table of replies', () => {
+  // what the browser reads of a reply: the JSON value of its text, or a failure
+  const read = (text: string) => {
+    try {
+      return { json: JSON.parse(text) as unknown };
+    } catch {
+      return 'not JSON';
+    }
+  };
+  const bodies: [string, string][] = [
+    ['an HTML error page', '<html><body>500 Internal Server Error</body></html>'],
+    ['an empty body', ''],
+    ['JSON followed by a PHP notice', '{"status":1}<br /><b>Notice</b>: Undefined index'],
+    ['the JSON text "ON\\u004cINE"', '"ON\\u004cINE"'],
+    ['a number above 2^31', '3000000000'],
+    ['1e3', '1e3'],
+    ['a list', '[{"id":1},{"id":2}]'],
+    ['a record', '{"status":1,"msg":"ok"}'],
+    ['the digit 1', '1'],
+    ['the JSON text "1"', '"1"'],
+  ];
+  const cases = bodies.flatMap(([name, text]) => [
+    [`${name}, declared JSON`, text, 'application/json; charset=utf-8'] as const,
+    [`${name}, undeclared`, text, 'text/html; charset=UTF-8'] as const,
+  ]);
+
+  beforeEach(() => {
+    plugin.platform = 'ios';
+  });
+  afterAll(() => {
+    plugin.platform = 'android';
+  });
+
+  it.each(cases)('reads %s as the browser does', async (_case, text, type) => {
+    // CapacitorHttp's iOS side reads the reply its own way before the page gets it
+    plugin.reply = replying({ 'content-type': type }, iosReplyData(Buffer.from(text), type));
+    const sent = await nativeHttp.send(form);
+    expect(sent.ok && read(sent.body)).toEqual(read(text));
   });
 });

@@ -1,4 +1,4 @@
-import { CapacitorHttp } from '@capacitor/core';
+import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import type { Http } from '../ports';
 import { messageOf } from './failure';
 
@@ -36,17 +36,40 @@ export function replyText(headers: Record<string, string> | undefined, data: unk
 }
 
 /**
+ * What CapacitorHttp's iOS side hands over in place of a reply declared JSON that does not parse: the text of
+ * the system's parse error, in the app's language (English, its only one). The reply's own text is gone.
+ */
+export const iosUnparsedJson = 'The data couldn’t be read because it isn’t in the correct format.';
+
+/**
+ * The reply's text as the browser would have it, from what CapacitorHttp's iOS side handed over. A reply
+ * declared JSON (in any case of letters) comes parsed, a JSON text as its value, so it is made JSON text again;
+ * one that did not parse comes as the parse error's text, handed on as it is, not as JSON, so that the
+ * request's failure hook runs as in the browser. Any other reply comes as its text.
+ */
+export function iosReplyText(headers: Record<string, string> | undefined, data: unknown): string {
+  const json = headerValue(headers, 'content-type').toLowerCase().includes('application/json');
+  if (typeof data === 'string' && (!json || data === iosUnparsedJson)) return data;
+  return JSON.stringify(data) ?? '';
+}
+
+/**
  * HTTP through the shell's native client. In the shell the page's origin is the app's own, so a `fetch` to
  * the backend would depend on CORS headers the backend need not send; the native client needs none. The body
- * goes as the text given; the reply's body is the text the browser would read (`replyText`). The shell's
- * activity keeps the native client from keeping or sending cookies (scripts/android-activity.ts).
+ * goes as the text given; the reply's body is the text the browser would read (`replyText`, `iosReplyText`).
+ * The shell keeps the native client from keeping or sending cookies: Android's activity
+ * (scripts/android-activity.ts) and iOS's bridge view controller (scripts/ios-swift.ts).
  */
 export const nativeHttp: Http = {
   async send({ method, url, headers, body }) {
     try {
       const reply = await CapacitorHttp.request({ method, url, headers, data: body, responseType: 'text' });
       const error = (reply as { error?: unknown }).error === true;
-      return { ok: true, status: reply.status, body: replyText(reply.headers, reply.data, error) };
+      const text =
+        Capacitor.getPlatform() === 'ios'
+          ? iosReplyText(reply.headers, reply.data)
+          : replyText(reply.headers, reply.data, error);
+      return { ok: true, status: reply.status, body: text };
     } catch (error) {
       return { ok: false, error: messageOf(error) };
     }

@@ -4,7 +4,9 @@ import type { Console, Push } from '../ports';
 import { messageOf } from './failure';
 
 /**
- * Push notices through Firebase Cloud Messaging on Android and APNs on iOS.
+ * Push notices through Firebase Cloud Messaging: on Android directly, on iOS over APNs, the shell's AppDelegate
+ * handing the plugin the messaging SDK's token in place of the APNs one (scripts/ios-swift.ts), so the
+ * registration id is the one the backend sends to on both. iOS takes none of the options.
  *
  * Capacitor takes most of the `android` options from the build, not from the running app:
  * - `senderId`: the project number in `android/app/google-services.json`, which must be the same sender;

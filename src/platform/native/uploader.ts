@@ -1,6 +1,6 @@
-import type { HttpParams } from '@capacitor/core';
+import { Capacitor, CapacitorHttp, type HttpParams } from '@capacitor/core';
 import { FileTransfer } from '@capacitor/file-transfer';
-import type { FileUploader } from '../ports';
+import type { FileUploader, UploadRequest, UploadResult } from '../ports';
 
 /**
  * The number in the plugin's failure code `OS-PLUG-FLTR-NNNN`: 4 bad arguments, 5 bad address, 6 permission
@@ -23,13 +23,60 @@ function textParts(params: [string, string][]): HttpParams {
   return parts;
 }
 
+/** The file's bytes as base64, read through the web view's own address for device files. */
+async function fileAsBase64(filePath: string): Promise<string> {
+  const reply = await fetch(Capacitor.convertFileSrc(filePath));
+  if (!reply.ok) throw new Error(`the file is not readable (${reply.status})`);
+  const bytes = new Uint8Array(await reply.arrayBuffer());
+  let binary = '';
+  for (let at = 0; at < bytes.length; at += 0x8000)
+    binary += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
+  return btoa(binary);
+}
+
+/**
+ * The upload on iOS: one multipart POST built by the native HTTP layer, the file part first and then the text
+ * parts, as the browser's upload sends them. File Transfer's iOS side cannot be used: it gives its upload only
+ * the file key, type and chunking, and its library sends the text parameters nowhere, so the backend would get
+ * the photo without `username`, `vendor_id`, `uniqueid` and `srno`. Failures take File Transfer's codes: 7 the
+ * file cannot be read, 8 no connection, 10 a failing HTTP status.
+ */
+async function uploadThroughHttp(request: UploadRequest): Promise<UploadResult> {
+  const { url, filePath, fileKey, fileName, mimeType, params } = request;
+  const failure = (code: number): UploadResult => ({ ok: false, code, source: filePath, target: url });
+  let file: string;
+  try {
+    file = await fileAsBase64(filePath);
+  } catch {
+    return failure(7);
+  }
+  try {
+    const reply = await CapacitorHttp.request({
+      method: 'POST',
+      url,
+      headers: { 'Content-Type': 'multipart/form-data' },
+      dataType: 'formData',
+      data: [
+        { type: 'base64File', key: fileKey, value: file, fileName, contentType: mimeType },
+        ...params.map(([key, value]) => ({ type: 'string', key, value })),
+      ],
+      responseType: 'text',
+    });
+    return reply.status >= 200 && reply.status < 300 ? { ok: true } : failure(10);
+  } catch {
+    return failure(8);
+  }
+}
+
 /**
  * Uploads a file from the device with the File Transfer plugin: one multipart POST, its length given in advance.
  * The plugin names the file part's file after the file itself (the last segment of its location), which is what
  * `fileName` holds for a photo; it has no way to name it otherwise.
  */
 export const nativeUploader: FileUploader = {
-  async upload({ url, filePath, fileKey, mimeType, params }) {
+  async upload(request) {
+    if (Capacitor.getPlatform() === 'ios') return uploadThroughHttp(request);
+    const { url, filePath, fileKey, mimeType, params } = request;
     try {
       await FileTransfer.uploadFile({
         url,
