@@ -1,6 +1,6 @@
 import { afterEach, expect, it } from 'vitest';
 import { demo } from '../server/seed';
-import { openApp, type Session, screenshot } from './support';
+import { atRest, openApp, type Session, screenshot } from './support';
 
 let session: Session | undefined;
 afterEach(async () => {
@@ -32,7 +32,7 @@ it('starts on the splash, logs in, stays logged in across a reload and logs out'
   await page.getByRole('button', { name: 'Menu' }).click();
   const logout = page.getByRole('button', { name: 'Logout' });
   await logout.waitFor();
-  await page.waitForTimeout(300); // the drawer's slide, for the picture
+  await atRest(page, 'nav.drawer');
   await screenshot(page, 'index1-drawer');
 
   await page.reload();
