@@ -413,7 +413,9 @@ export async function settle(page: Page): Promise<void> {
   await page.waitForFunction(
     (count) => Number(sessionStorage.getItem('answersTaken') ?? '0') >= count,
     delivered,
-    { polling: 'raf' },
+    // no time limit of its own: a page drawing megabytes of text on a busy machine takes as long as it takes,
+    // within the case's own
+    { polling: 'raf', timeout: 0 },
   );
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
 }
