@@ -5,8 +5,9 @@ export default defineConfig({
   test: {
     environment: 'node',
     include: ['{src,server,test,scripts,bench}/**/*.test.{ts,tsx}'],
-    // On a machine busy with other suites, password hashing and module loading can take longer than the
-    // default 5 s; what a test waits for it still waits for, never a fixed time.
-    testTimeout: 30_000,
+    // a bound for a test that hangs, not a wait: password hashing and the Android project's preparation take
+    // seconds of CPU, many times the default 5 s on a machine at a load of 200
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
   },
 });

@@ -1,9 +1,12 @@
 // What the system's back key closes before anything else: the open side drawer, as Escape closes it.
 
-const closers: (() => void)[] = [];
+/** Closes what it stands for if that is open, and says whether it did. */
+type Closer = () => boolean;
 
-/** Lets back close something while it is open; the remover ends that. The latest opened closes first. */
-export function closeOnBack(close: () => void): () => void {
+const closers: Closer[] = [];
+
+/** Lets back close something while it is drawn; the remover ends that. The latest drawn is asked first. */
+export function closeOnBack(close: Closer): () => void {
   closers.push(close);
   return () => {
     const at = closers.lastIndexOf(close);
@@ -11,9 +14,7 @@ export function closeOnBack(close: () => void): () => void {
   };
 }
 
-/** Closes the latest open thing that back closes; false when there is none, and back goes to the screen. */
+/** Closes the latest open thing that back closes; false when none was open, and back goes to the screen. */
 export function closeForBack(): boolean {
-  const close = closers.at(-1);
-  close?.();
-  return close !== undefined;
+  return [...closers].reverse().some((close) => close());
 }
