@@ -74,6 +74,16 @@ async function fetchEveryScreen(catalogue: ScreenCatalogue): Promise<void> {
   }
 }
 
+/**
+ * Clears the page's own mark-up from the app's element before the first render, but for the splash's box when
+ * the splash is the first screen, which that render takes over as it stands; the screens' marks go with it.
+ */
+function clearPage(root: HTMLElement, first: ScreenId): void {
+  for (const node of [...root.children])
+    if (!(first === 'landing' && node instanceof HTMLElement && node.dataset.screen === 'landing'))
+      node.remove();
+}
+
 async function start(root: HTMLElement): Promise<void> {
   const first = fragmentScreen() ?? 'landing';
   const catalogue = screenCatalogue();
@@ -91,7 +101,7 @@ async function start(root: HTMLElement): Promise<void> {
     );
   const platform = await pickPlatform(settings.settings);
   const store = await LocalStore.open(platform.store);
-  let othersFetched = false;
+  let drawn = false;
   const runtime: Runtime = new Runtime({
     platform,
     store,
@@ -104,10 +114,11 @@ async function start(root: HTMLElement): Promise<void> {
       if (!id) return;
       document.title = id === 'landing' ? 'Kordel Garage' : appTitle;
       if (location.hash !== `#${id}`) history.replaceState(history.state, '', `#${id}`);
+      if (!drawn) clearPage(root, id);
       render(h(AppView, { runtime, views: catalogue.views }), root);
       // once the first screen is drawn, the others are fetched, so that no opening waits for the network
-      if (!othersFetched) void fetchEveryScreen(catalogue);
-      othersFetched = true;
+      if (!drawn) void fetchEveryScreen(catalogue);
+      drawn = true;
     },
   });
   // A fragment changed in the running page (typed, a link, the browser's back) opens its screen; the app's
@@ -121,5 +132,18 @@ async function start(root: HTMLElement): Promise<void> {
   runtime.start(first);
 }
 
-const root = document.getElementById('app');
-if (root) void start(root);
+/**
+ * Resolves once the page is parsed: the page's script is async, so that the parse ends, and the fragment's
+ * target is set for the style sheet, without waiting for the script; the script may then come first.
+ */
+function parsed(): Promise<void> {
+  if (document.readyState !== 'loading') return Promise.resolve();
+  return new Promise((resolve) =>
+    document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }),
+  );
+}
+
+void parsed().then(() => {
+  const root = document.getElementById('app');
+  if (root) void start(root);
+});
