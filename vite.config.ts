@@ -46,12 +46,35 @@ const splash = (): Plugin => ({
   },
 });
 
+// The app's main module, which boot.ts evaluates once the splash is painted, is fetched with the page all
+// the same, so that a start at another screen waits for no further request.
+const preloadMain = (): Plugin => ({
+  name: 'preload-main',
+  apply: 'build',
+  transformIndexHtml: {
+    order: 'post',
+    handler: (_html, { bundle }) => {
+      const main = Object.values(bundle ?? {}).find(
+        (output) => output.type === 'chunk' && output.facadeModuleId?.endsWith('/src/main.ts'),
+      );
+      if (!main) throw new Error('The build made no chunk of src/main.ts');
+      return [
+        {
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `./${main.fileName}` },
+          injectTo: 'head',
+        },
+      ];
+    },
+  },
+});
+
 // The web app: built into dist/, a static site served by any web server. The module preload polyfill is left
 // out: the browsers the app runs in preload modules themselves.
 export default defineConfig({
   root: 'src',
   publicDir: '../public',
   base: './',
-  plugins: [contentSecurityPolicy(process.env.KORDEL_CONNECT_SRC), splash()],
+  plugins: [contentSecurityPolicy(process.env.KORDEL_CONNECT_SRC), splash(), preloadMain()],
   build: { outDir: '../dist', emptyOutDir: true, target: 'es2020', modulePreload: { polyfill: false } },
 });

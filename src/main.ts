@@ -9,7 +9,6 @@ import type { Platform } from './platform/ports';
 import { webPlatform } from './platform/web';
 import { pushSetup } from './push/push-setup';
 import { type ScreenCatalogue, screenCatalogue, screenIds } from './screens';
-import './styles.css';
 
 // The page preloads config.json with this request's credentials (the default ones), so that this request
 // takes the preloaded answer rather than asking again.
