@@ -131,18 +131,6 @@ async function start(root: HTMLElement): Promise<void> {
   runtime.start(first);
 }
 
-/**
- * Resolves once the page is parsed: the page's script is async, so that the parse ends, and the fragment's
- * target is set for the style sheet, without waiting for the script; the script may then come first.
- */
-function parsed(): Promise<void> {
-  if (document.readyState !== 'loading') return Promise.resolve();
-  return new Promise((resolve) =>
-    document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }),
-  );
-}
-
-void parsed().then(() => {
-  const root = document.getElementById('app');
-  if (root) void start(root);
-});
+// boot.ts evaluates this module once the page is parsed
+const root = document.getElementById('app');
+if (root) void start(root);
