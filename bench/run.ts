@@ -12,7 +12,7 @@ import { ongoingAnswer } from './orders';
 import { serveSite, writePlainPages } from './site';
 import { appLoaded, gzipKiB, ionicLoaded } from './size';
 import { splashRound, startRound } from './start-up';
-import { type Figure, lighthouseText, row, tableText, writeResults } from './table';
+import { type Figure, lighthouseText, resultsFile, row, tableText, writeResults } from './table';
 
 const quick = process.argv.includes('--quick');
 const rounds = quick ? 2 : Number(process.env.BENCH_ROUNDS ?? 9);
@@ -106,14 +106,21 @@ async function main() {
       ...cpus.map((cpu) => large.get(cpu) as Figure),
     ];
     const rows = figures.map(row);
-    const lighthouse = await lighthouseScores(site.baseUrl, lighthouseRuns, lighthouseScreens);
-    console.log(`\n${tableText(rows, !quick)}\n\n${lighthouseText(lighthouse)}\n`);
-    const file = writeResults(
-      rows,
-      { rounds, quick, browser: browser.version() },
-      { lighthouse, loaded, ionic },
-    );
-    console.log(`written to ${file}`);
+    // the rounds' figures are printed and kept before Lighthouse runs, so that a Lighthouse step that fails
+    // or hangs loses none of them
+    const conditions = { rounds, quick, browser: browser.version() };
+    const file = resultsFile();
+    writeResults(file, rows, conditions, { loaded, ionic });
+    console.log(`\n${tableText(rows, !quick)}\n\nwritten to ${file}\n`);
+    let lighthouse: Awaited<ReturnType<typeof lighthouseScores>>;
+    try {
+      lighthouse = await lighthouseScores(site.baseUrl, lighthouseRuns, lighthouseScreens);
+    } catch (error) {
+      writeResults(file, rows, conditions, { loaded, ionic, lighthouseError: String(error) });
+      throw new Error(`The Lighthouse step failed, after the figures above were taken: ${String(error)}`);
+    }
+    writeResults(file, rows, conditions, { lighthouse, loaded, ionic });
+    console.log(`${lighthouseText(lighthouse)}\n\nwritten to ${file}`);
   } finally {
     await browser.close();
     await site.close();

@@ -126,13 +126,21 @@ export interface Conditions {
   browser: string;
 }
 
-/** Writes the run's table and its conditions as JSON under bench/results/, named by the time of the run. */
-export function writeResults(rows: readonly Row[], conditions: Conditions, extra: object): string {
+/** The file of this run's results under bench/results/, named by the time of the run. */
+export function resultsFile(): string {
   const dir = fileURLToPath(new URL('./results/', import.meta.url));
   mkdirSync(dir, { recursive: true });
+  return `${dir}${new Date().toISOString().replaceAll(':', '-')}.json`;
+}
+
+/** Writes the run's table and its conditions as JSON to `file`, over what an earlier step of the run wrote. */
+export function writeResults(
+  file: string,
+  rows: readonly Row[],
+  conditions: Conditions,
+  extra: object,
+): void {
   const at = new Date().toISOString();
-  const file = `${dir}${at.replaceAll(':', '-')}.json`;
   const machine = { cpus: cpus().length, cpu: cpus()[0]?.model, loadAverage: loadavg() };
   writeFileSync(file, `${JSON.stringify({ at, ...conditions, machine, rows, ...extra }, null, 2)}\n`);
-  return file;
 }

@@ -2,7 +2,7 @@
 // the wrong shape made from a well-formed one, fresh pages of a few shared browsers, the routes of a case,
 // what a case found and the suite's tally, and what the provider does next on each screen.
 import type { Browser, BrowserContext, Page, Request, Route } from 'playwright-core';
-import { afterAll, beforeAll, expect } from 'vitest';
+import { afterAll, beforeAll, expect, it } from 'vitest';
 import { demo } from '../server/seed';
 import type { Json } from '../src/backend/values';
 import { launchChromium, phone } from '../test/browser';
@@ -128,6 +128,8 @@ export interface Findings {
   shownLate: string[];
   /** What else went wrong: an overlay left up, a request that never left, the app unusable afterwards. */
   other: string[];
+  /** The case itself threw, or never ended: what it found up to then is lost. */
+  thrown: string[];
 }
 
 /** A case's findings, none yet. */
@@ -138,6 +140,7 @@ export const noFindings = (): Findings => ({
   writesLost: [],
   shownLate: [],
   other: [],
+  thrown: [],
 });
 
 /**
@@ -161,20 +164,48 @@ export function dialogsRan(page: Page, found: Findings): void {
 
 /** The suite's counts, printed as one line at its end. */
 export class Tally {
+  /** Cases registered, and cases begun: every case begun is counted, also one that throws or never ends. */
+  defined = 0;
   cases = 0;
   faults = 0;
   readonly found: Findings = noFindings();
+  private readonly running = new Set<string>();
+
+  begin(name: string): void {
+    this.cases += 1;
+    this.running.add(name);
+  }
 
   add(name: string, findings: Findings): void {
-    this.cases += 1;
+    this.running.delete(name);
     for (const key of Object.keys(this.found) as (keyof Findings)[])
       this.found[key].push(...findings[key].map((line) => `${name}: ${line}`));
   }
 
   line(suite: string): string {
-    const { crashes, scriptsRun, inputsLost, writesLost, shownLate, other } = this.found;
-    return `${suite}: cases tried ${this.cases}, faults injected ${this.faults}, crashes ${crashes.length}, scripts run ${scriptsRun.length}, inputs lost ${inputsLost.length}, writes lost ${writesLost.length}, answers shown late ${shownLate.length}, other failures ${other.length}`;
+    const { crashes, scriptsRun, inputsLost, writesLost, shownLate, other, thrown } = this.found;
+    const unended = thrown.length + this.running.size;
+    return `${suite}: cases tried ${this.cases} of ${this.defined}, faults injected ${this.faults}, crashes ${crashes.length}, scripts run ${scriptsRun.length}, inputs lost ${inputsLost.length}, writes lost ${writesLost.length}, answers shown late ${shownLate.length}, other failures ${other.length}, cases thrown ${unended}`;
   }
+}
+
+/**
+ * One case of a reliability suite: what it finds goes into the tally, and a case that throws is a finding of
+ * its own kind, so every case tried is counted; the case fails unless it found nothing.
+ */
+export function suiteCase(suite: Suite, title: string, run: () => Promise<Findings>): void {
+  suite.tally.defined += 1;
+  it(title, async () => {
+    suite.tally.begin(title);
+    let findings: Findings;
+    try {
+      findings = await run();
+    } catch (error) {
+      findings = { ...noFindings(), thrown: [String(error).split('\n')[0]] };
+    }
+    suite.tally.add(title, findings);
+    expectClean(findings);
+  });
 }
 
 /**
@@ -183,6 +214,45 @@ export class Tally {
  * of its own, a page far less; and a browser's own process handles every request of its pages, so the cases
  * share a few browsers rather than one.
  */
+/** How many of the app's requests each page has had answered or failed, as the browser tells it. */
+const answered = new WeakMap<Page, () => number>();
+
+/**
+ * Counts, in the page, the app's requests whose answer the app has taken: its body read, or the reply handed
+ * over without reading it (a photo upload), or the request failed. Kept across the page's reloads.
+ */
+function countTakenAnswers(): void {
+  const key = 'answersTaken';
+  const taken = () => {
+    sessionStorage.setItem(key, String(Number(sessionStorage.getItem(key) ?? '0') + 1));
+  };
+  const plain = window.fetch.bind(window);
+  window.fetch = async (input, init) => {
+    const url = input instanceof globalThis.Request ? input.url : String(input);
+    if (!url.includes('/appcode/')) return plain(input, init);
+    let reply: Response;
+    try {
+      reply = await plain(input, init);
+    } catch (error) {
+      taken();
+      throw error;
+    }
+    let reading = false;
+    for (const name of ['text', 'json', 'arrayBuffer', 'blob', 'formData'] as const) {
+      const read = reply[name].bind(reply) as () => Promise<never>;
+      reply[name] = () => {
+        reading = true;
+        return read().finally(taken);
+      };
+    }
+    // the caller goes on in this task: unless it starts reading the body there, it has taken the answer
+    setTimeout(() => {
+      if (!reading) taken();
+    }, 0);
+    return reply;
+  };
+}
+
 export class Pages {
   private readonly idle: BrowserContext[] = [];
   private made = 0;
@@ -217,6 +287,14 @@ export class Pages {
     const context = this.idle.pop() ?? (await this.newContext());
     const page = await context.newPage();
     const watch = new PageWatch(page);
+    let ended = 0;
+    const end = (request: Request) => {
+      if (request.url().includes('/appcode/')) ended += 1;
+    };
+    page.on('requestfinished', end);
+    page.on('requestfailed', end);
+    answered.set(page, () => ended);
+    await page.addInitScript(countTakenAnswers);
     // the store is emptied and filled once, before the app's first start in this page
     await page.addInitScript((texts) => {
       if (sessionStorage.getItem('filled') !== null) return;
@@ -326,11 +404,35 @@ export async function routeEndpoint(
   return { hits: () => hits, release, ended };
 }
 
-/** Lets the page finish what an answer set going: its tasks, drawing included. */
+/**
+ * Lets the page finish what the answers it has had set going: waits until the app has taken every answer that
+ * the browser has delivered (the app handles each in the task that takes it), then for a drawn frame.
+ */
 export async function settle(page: Page): Promise<void> {
-  await page.waitForTimeout(100);
-  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  const delivered = answered.get(page)?.() ?? 0;
+  await page.waitForFunction(
+    (count) => Number(sessionStorage.getItem('answersTaken') ?? '0') >= count,
+    delivered,
+    { polling: 'raf' },
+  );
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+}
+
+/**
+ * Waits, a frame of the page at a time, until the condition holds, and tells whether it did before the time
+ * allowed was up. (The suites' cases run concurrently, where vitest's own `expect.poll` may not be used.)
+ */
+export async function until(
+  page: Page,
+  condition: () => boolean | Promise<boolean>,
+  allowedMs = 10_000,
+): Promise<boolean> {
+  const deadline = Date.now() + allowedMs;
+  while (!(await condition())) {
+    if (Date.now() > deadline) return false;
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+  }
+  return true;
 }
 
 /** Presses OK on every alert and device alert up, the ones each OK brings on included. */

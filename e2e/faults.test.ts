@@ -3,7 +3,7 @@
 // the screen was left. Each case runs in a fresh page (of one of a few shared browsers) against one
 // development backend; the first request to the endpoint gets the fault, later ones reach the backend.
 import type { Page } from 'playwright-core';
-import { beforeAll, describe, it } from 'vitest';
+import { beforeAll, describe } from 'vitest';
 import { demo } from '../server/seed';
 import type { Json } from '../src/backend/values';
 import {
@@ -12,7 +12,6 @@ import {
   click,
   closeAlerts,
   dialogsRan,
-  expectClean,
   type Fault,
   type Findings,
   fromDrawer,
@@ -29,8 +28,10 @@ import {
   shapeFaults,
   shownScreen,
   storeOf,
+  suiteCase,
   transportFaults,
   tryNext,
+  until,
 } from './fault-kit';
 import { demoLoginKeys } from './support';
 
@@ -523,9 +524,8 @@ async function answerWrongly(
 /** After the answer: no alert left unanswered, no overlay left up, and the next action works. */
 async function afterwards(page: Page, found: Findings): Promise<void> {
   await closeAlerts(page);
-  const since = Date.now();
-  while ((await busyLayers(page).count()) > 0 && Date.now() - since < 5_000) await page.waitForTimeout(50);
-  if ((await busyLayers(page).count()) > 0) found.other.push('the busy overlay stays up');
+  const overlayGone = await until(page, async () => (await busyLayers(page).count()) === 0, 5_000);
+  if (!overlayGone) found.other.push('the busy overlay stays up');
   await tryNext(page, found);
   if ((await page.locator('#app').innerHTML()) === '') found.crashes.push('the app is gone');
 }
@@ -562,15 +562,15 @@ async function runCase(
     }
     await fill(page, endpoint.inputs ?? []);
     await endpoint.send?.(page);
-    const since = Date.now();
-    while (route.hits() === 0 && Date.now() - since < 10_000) await page.waitForTimeout(20);
-    if (route.hits() === 0) {
+    const left = await until(page, () => route.hits() > 0);
+    if (!left) {
       found.other.push('the request never left');
       return found;
     }
     suite.tally.faults += 1;
     if (leaving) {
-      while (leaving === 'push' && !push.connected()) await page.waitForTimeout(20);
+      if (leaving === 'push' && !(await until(page, () => push.connected())))
+        throw new Error('the push stream never connected');
       await leaveBy(page, leaving, table, push.push);
       await answerLate(page, route, endpoint, found);
     } else if (typeof fault !== 'string') await answerWrongly(page, route, table, endpoint, fault, found);
@@ -599,11 +599,7 @@ describe.concurrent('faults', () => {
         for (const fault of faults) {
           const name =
             typeof fault === 'string' ? `an answer after the screen was left by ${fault}` : fault.name;
-          it(`${endpoint.file}: ${name}`, async () => {
-            const findings = await runCase(table, endpoint, fault);
-            suite.tally.add(`${table.title} ${endpoint.file} ${name}`, findings);
-            expectClean(findings);
-          });
+          suiteCase(suite, `${endpoint.file}: ${name}`, () => runCase(table, endpoint, fault));
         }
       }
     });

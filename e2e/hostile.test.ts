@@ -2,19 +2,19 @@
 // of text, from the answers and from the stored session. Only text may show, no script may run, and no
 // request may leave for an address that neither the app nor an answer's picture names.
 import type { Page } from 'playwright-core';
-import { describe, it } from 'vitest';
+import { describe } from 'vitest';
 import type { Json } from '../src/backend/values';
 import {
   addWatched,
   busyLayers,
   closeAlerts,
   dialogsRan,
-  expectClean,
   type Findings,
   noFindings,
   reliabilitySuite,
   routePush,
   settle,
+  suiteCase,
 } from './fault-kit';
 
 const ran = (how: string) => `window.__ran='${how}'`;
@@ -278,10 +278,6 @@ describe.concurrent('hostile values', () => {
   for (const exposure of exposures)
     for (const [name, value] of Object.entries(payloads)) {
       const title = `${exposure.screen}, shown as ${exposure.shown}: ${name}`;
-      it(title, async () => {
-        const findings = await expose(exposure, value);
-        suite.tally.add(title, findings);
-        expectClean(findings);
-      });
+      suiteCase(suite, title, () => expose(exposure, value));
     }
 });

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, expect, it } from 'vitest';
-import { confirmAlert, logIn, openApp, type Session, screenshot } from './support';
+import { atRest, confirmAlert, logIn, openApp, type Session, screenshot } from './support';
 
 let session: Session | undefined;
 afterEach(async () => {
@@ -39,7 +39,7 @@ it('takes an order from a new request through its statuses to a recorded payment
   await logIn(page, baseUrl);
 
   await dragDrawerOpen(page);
-  await page.waitForTimeout(300); // the drawer settling, for the picture
+  await atRest(page, 'nav.drawer');
   await screenshot(page, 'drawer');
   await dragDrawerClosed(page);
   expect(page.url()).toMatch(/#index1$/); // the drag over Logout was no tap on it
@@ -110,8 +110,8 @@ it('takes an order from a new request through its statuses to a recorded payment
   const inert = paid.getByRole('button', { name: 'Update Payment' });
   expect(await inert.getAttribute('aria-disabled')).toBe('true');
   await inert.click({ force: true }); // a finger can still press it
-  await page.waitForTimeout(200);
-  expect(page.url()).toMatch(/#index2$/);
+  // a tap is handled in its own task, so a tap that opened a screen would have changed the address by now
+  expect(await page.evaluate(() => location.hash)).toBe('#index2');
 });
 
 it('shows a server value as text and runs none of it', async () => {
@@ -128,4 +128,24 @@ it('shows a server value as text and runs none of it', async () => {
   await page.getByRole('heading', { name: markup }).waitFor();
   expect(await page.locator('article img').count()).toBe(0);
   expect(dialogs).toEqual([]);
+});
+
+it('closes the drawer on an Escape that comes in the same moment as the tap that opens it', async () => {
+  session = await openApp();
+  const { page, baseUrl } = session;
+  await logIn(page, baseUrl);
+  // one task: the tap, then the Escape, before the drawer is drawn open; looked at after the next frame
+  const openAfter = await page.evaluate(async () => {
+    document.querySelector<HTMLButtonElement>('header button.menu')?.click();
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    return document.querySelector('nav.drawer.open') !== null;
+  });
+  expect(openAfter).toBe(false);
+  expect(await page.locator('nav.drawer').getAttribute('aria-hidden')).toBe('true');
+  // and one pressed once the drawer shows
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: 'Home' }).waitFor();
+  await page.keyboard.press('Escape');
+  await page.locator('nav.drawer.open').waitFor({ state: 'detached' });
 });

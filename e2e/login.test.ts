@@ -1,6 +1,6 @@
 import { afterEach, expect, it } from 'vitest';
 import { demo } from '../server/seed';
-import { openApp, type Session, screenshot } from './support';
+import { atRest, openApp, type Session, screenshot } from './support';
 
 let session: Session | undefined;
 afterEach(async () => {
@@ -11,6 +11,8 @@ afterEach(async () => {
 it('starts on the splash, logs in, stays logged in across a reload and logs out', async () => {
   session = await openApp();
   const { page, baseUrl } = session;
+  // the page's clock, moved on by the test: the splash's 3 s are not waited for in real time
+  await page.clock.install();
   await page.goto(baseUrl);
   await expect.poll(() => page.url()).toMatch(/#landing$/);
   expect(await page.title()).toBe('Kordel Garage');
@@ -18,7 +20,8 @@ it('starts on the splash, logs in, stays logged in across a reload and logs out'
   await screenshot(page, 'landing');
 
   // after 3 s On Going Services opens, and without a session it opens login
-  await page.getByRole('heading', { name: 'Service Provider App' }).waitFor({ timeout: 8000 });
+  await page.clock.runFor(3000);
+  await page.getByRole('heading', { name: 'Service Provider App' }).waitFor();
   expect(page.url()).toMatch(/#login$/);
   expect(await page.title()).toBe('Kordel Garage Service Provider');
   await screenshot(page, 'login');
@@ -32,7 +35,7 @@ it('starts on the splash, logs in, stays logged in across a reload and logs out'
   await page.getByRole('button', { name: 'Menu' }).click();
   const logout = page.getByRole('button', { name: 'Logout' });
   await logout.waitFor();
-  await page.waitForTimeout(300); // the drawer's slide, for the picture
+  await atRest(page, 'nav.drawer');
   await screenshot(page, 'index1-drawer');
 
   await page.reload();

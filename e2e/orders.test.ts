@@ -137,3 +137,78 @@ it('shows the placeholder for an order without a picture, and the upload refusal
   await device.getByText('Sorry, an unexpected error occured', { exact: false }).waitFor();
   await screenshot(page, 'photo-refused');
 });
+
+/** The lines that an element's text is drawn on, from where each character lands. */
+function drawnLines(page: Page, selector: string): Promise<string[]> {
+  return page
+    .locator(selector)
+    .first()
+    .evaluate((element) => {
+      const text = element.firstChild;
+      if (!text?.textContent) return [];
+      const lines: { top: number; text: string }[] = [];
+      const range = document.createRange();
+      for (let at = 0; at < text.textContent.length; at++) {
+        range.setStart(text, at);
+        range.setEnd(text, at + 1);
+        const top = Math.round(range.getBoundingClientRect().top);
+        const line = lines.find((drawn) => Math.abs(drawn.top - top) < 4);
+        if (line) line.text += text.textContent[at];
+        else lines.push({ top, text: text.textContent[at] });
+      }
+      return lines.map((line) => line.text);
+    });
+}
+
+it('opens each screen at its top and breaks the order date only at its blank, on a long details screen', async () => {
+  session = await openApp();
+  const { page, baseUrl } = session;
+  // an order of six services: a details screen far longer than the phone's
+  await page.route('**/apps/kordel_garage/appcode/fetch_deli_order_details.php', async (route) => {
+    const reply = await route.fetch();
+    const records = (await reply.json()) as unknown[];
+    await route.fulfill({ response: reply, json: Array.from({ length: 6 }, () => records).flat() });
+  });
+  await logIn(page, baseUrl);
+  await page
+    .getByRole('article')
+    .filter({ hasText: 'Engine Oil Change' })
+    .getByRole('button', { name: 'View Details' })
+    .click();
+  await page.getByRole('heading', { name: 'Order Details' }).waitFor();
+  const edits = page.getByRole('button', { name: 'Edit', exact: true });
+  await expect.poll(() => edits.count()).toBe(6);
+
+  // the date, at 360 px wide, beside the column: whole words on each line, the date one of them
+  expect(page.viewportSize()?.width).toBe(360);
+  const orderedOn = (await page.locator('.ordered-on').first().textContent()) ?? '';
+  expect(orderedOn).toMatch(/^Ordered On:\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+  const lines = await drawnLines(page, '.ordered-on');
+  expect(lines.join('')).toBe(orderedOn);
+  expect(lines.flatMap((line) => line.trim().split(' '))).toEqual(orderedOn.split(' '));
+  await screenshot(page, 'order-details-date');
+
+  /** Whether the element's top is in sight, below the sticky top bar. */
+  const inSight = (selector: string) =>
+    page
+      .locator(selector)
+      .first()
+      .evaluate((element) => {
+        const bar = document.querySelector('header.top-bar')?.getBoundingClientRect().bottom ?? 0;
+        const { top } = element.getBoundingClientRect();
+        return top >= bar && top < window.innerHeight;
+      });
+  await edits.last().scrollIntoViewIfNeeded();
+  expect(await page.evaluate(() => window.scrollY)).toBeGreaterThan(400);
+  await edits.last().click();
+  await page.getByRole('heading', { name: 'Edit Profile' }).waitFor();
+  expect(await inSight('.profile input')).toBe(true);
+  await screenshot(page, 'profile-from-last-edit');
+
+  // back opens the details afresh, at their top
+  await page.getByRole('button', { name: 'UPDATE' }).scrollIntoViewIfNeeded();
+  expect(await page.evaluate(() => window.scrollY)).toBeGreaterThan(0);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('heading', { name: 'Order Details' }).waitFor();
+  expect(await inSight('.detail-block')).toBe(true);
+});

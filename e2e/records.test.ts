@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, expect, it } from 'vitest';
-import { logIn, openApp, type Session, screenshot } from './support';
+import { atRest, logIn, openApp, type Session, screenshot } from './support';
 
 let session: Session | undefined;
 afterEach(async () => {
@@ -40,7 +40,7 @@ it('opens the orders history, the account and the deliveries by the page fragmen
   await drawer.getByRole('button', { name: 'Logout' }).waitFor();
   expect(await drawer.getByRole('button').allTextContents()).toEqual(['Home', 'Orders History', 'Logout']);
   expect(await drawer.textContent()).toContain('Ravi Kumar');
-  await page.waitForTimeout(300); // the drawer's slide, for the picture
+  await atRest(page, 'nav.drawer');
   await screenshot(page, 'conform-order-drawer');
   await page.keyboard.press('Escape');
 
@@ -93,4 +93,21 @@ it('sends the orders history to login without a session', async () => {
   await goToFragment(page, 'no-such-screen');
   await page.getByLabel('Email Id:').fill('typed before');
   expect(await page.getByLabel('Email Id:').inputValue()).toBe('typed before');
+});
+
+it('opens the screen of a fragment changed in the same moment as an edit of the shown screen', async () => {
+  session = await openApp();
+  const { page, baseUrl } = session;
+  await page.goto(`${baseUrl}/#login`);
+  await page.getByRole('heading', { name: 'Service Provider App' }).waitFor();
+  // one task: the fragment typed, then a character typed, whose event the app handles and draws at once
+  await page.evaluate(() => {
+    location.hash = '#forgotpassword';
+    const email = document.querySelector<HTMLInputElement>('input[type=email]');
+    if (!email) throw new Error('no e-mail input');
+    email.value = 'r';
+    email.dispatchEvent(new Event('input', { bubbles: true }));
+  });
+  await page.getByRole('heading', { name: 'Forgot Password' }).waitFor();
+  expect(page.url()).toMatch(/#forgotpassword$/);
 });

@@ -51,3 +51,38 @@ it('lists the services, marks the inputs and, once the form is valid, tells how 
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('heading', { name: 'Service Provider App' }).waitFor();
 });
+
+it("gives each service its category's code as its value, before and after the categories answer", async () => {
+  session = await openApp();
+  const { page, baseUrl } = session;
+  // the categories' answer is held until the drop-down has been looked at without it
+  let release = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let codes: string[] = [];
+  await page.route('**/apps/kordel_garage/appcode/category.php', async (route) => {
+    const reply = await route.fetch();
+    codes = ((await reply.json()) as { category_code: string }[]).map((record) => record.category_code);
+    await released;
+    await route.fulfill({ response: reply });
+  });
+  await page.goto(`${baseUrl}/#registration`);
+  await page.getByRole('heading', { name: 'Registration' }).waitFor();
+  const services = page.getByRole('combobox', { name: 'Services' });
+  const options = () =>
+    services
+      .locator('option')
+      .evaluateAll((all: HTMLOptionElement[]) => all.map((option) => [option.value, option.text]));
+  expect(await options()).toEqual([['', 'Choose services']]);
+
+  release();
+  await expect.poll(() => services.locator('option').count()).toBeGreaterThan(1);
+  expect(codes.length).toBeGreaterThan(1);
+  const shown = await options();
+  expect(shown.map(([value]) => value)).toEqual(['', ...codes]);
+  expect(shown[0]).toEqual(['', 'Choose serviceses']);
+  expect(await services.inputValue()).toBe('');
+  await services.selectOption({ label: 'Car Wash' });
+  expect(await services.inputValue()).toBe('car_wash');
+});

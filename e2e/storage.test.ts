@@ -2,12 +2,11 @@
 // on each screen that reads it. The app must not crash; an unreadable session counts as no session, so a
 // guarded screen opens login and the others send nothing; and the app stays usable.
 import type { Page } from 'playwright-core';
-import { beforeAll, describe, it } from 'vitest';
+import { beforeAll, describe } from 'vitest';
 import {
   addWatched,
   click,
   closeAlerts,
-  expectClean,
   type Findings,
   heading,
   nextAction,
@@ -17,6 +16,7 @@ import {
   routePush,
   settle,
   shownScreen,
+  suiteCase,
   tryNext,
 } from './fault-kit';
 import { demoLoginKeys } from './support';
@@ -202,10 +202,6 @@ describe.concurrent('tampered storage', () => {
     for (const reader of screens)
       for (const [name, text] of Object.entries(tampered)) {
         const title = `${key} as ${name}, on ${reader.screen}`;
-        it(title, async () => {
-          const findings = await tamper(key, reader, text);
-          suite.tally.add(title, findings);
-          expectClean(findings);
-        });
+        suiteCase(suite, title, () => tamper(key, reader, text));
       }
 });

@@ -133,6 +133,13 @@ export async function openApp(): Promise<Session> {
   };
 }
 
+/** Waits until the element's transitions and animations have ended, as a picture of it at rest wants. */
+export async function atRest(page: Page, selector: string): Promise<void> {
+  await page
+    .locator(selector)
+    .evaluate((element) => Promise.all(element.getAnimations().map((animation) => animation.finished)));
+}
+
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(screenshotDir, { recursive: true });
   await page.screenshot({ path: `${screenshotDir}${name}.png` });

@@ -30,11 +30,11 @@ function refuse(root: HTMLElement, message: string): void {
   root.replaceChildren(box);
 }
 
-/** The screen that the page's fragment names, if any: that is how the screens no menu opens are reached. */
-function fragmentScreen(): ScreenId | undefined {
+/** The screen that a page fragment ("#account") names, if any: that is how the screens no menu opens are reached. */
+function fragmentScreen(hash: string): ScreenId | undefined {
   let id: string;
   try {
-    id = decodeURIComponent(location.hash.slice(1));
+    id = decodeURIComponent(hash.slice(1));
   } catch {
     return undefined; // a malformed escape names no screen
   }
@@ -84,7 +84,7 @@ function clearPage(root: HTMLElement, first: ScreenId): void {
 }
 
 async function start(root: HTMLElement): Promise<void> {
-  const first = fragmentScreen() ?? 'landing';
+  const first = fragmentScreen(location.hash) ?? 'landing';
   const catalogue = screenCatalogue();
   // the first screen comes while the settings are read; the runtime fetches it again if this failed
   const [configText] = await Promise.all([readConfig(), catalogue.fetch(first).catch(() => undefined)]);
@@ -101,6 +101,11 @@ async function start(root: HTMLElement): Promise<void> {
   const platform = await pickPlatform(settings.settings);
   const store = await LocalStore.open(platform.store);
   let drawn = false;
+  // The fragment the app last wrote or handled, and the opening of the screen it last drew. The address is
+  // written only when another screen shows, and not while the fragment differs from the handled one: that is a
+  // change (typed, a link, the browser's back) whose hashchange is still to come, and it must not be overwritten.
+  let handled = location.hash;
+  let drawnKey: number | undefined;
   const runtime: Runtime = new Runtime({
     platform,
     store,
@@ -109,22 +114,32 @@ async function start(root: HTMLElement): Promise<void> {
     fetchScreen: catalogue.fetch,
     frameSteps: [pushSetup],
     onChange: () => {
-      const id = runtime.current?.def.id;
-      if (!id) return;
+      const instance = runtime.current;
+      if (!instance) return;
+      const { id } = instance.def;
       document.title = id === 'landing' ? 'Kordel Garage' : appTitle;
-      if (location.hash !== `#${id}`) history.replaceState(history.state, '', `#${id}`);
       if (!drawn) clearPage(root, id);
       render(h(AppView, { runtime, views: catalogue.views }), root);
+      if (instance.key !== drawnKey) {
+        drawnKey = instance.key;
+        // every screen opens at its top, not at the scroll of the screen before; a reload keeps its place
+        if (instance.arrival !== 'reload') window.scrollTo(0, 0);
+        if (location.hash === handled && handled !== `#${id}`) {
+          handled = `#${id}`;
+          history.replaceState(history.state, '', handled);
+        }
+      }
       // once the first screen is drawn, the others are fetched, so that no opening waits for the network
       if (!drawn) void fetchEveryScreen(catalogue);
       drawn = true;
     },
   });
   // A fragment changed in the running page (typed, a link, the browser's back) opens its screen; the app's
-  // own fragment updates use replaceState, which fires no hashchange.
-  // A fragment that names no screen, or the one shown, changes nothing.
-  window.addEventListener('hashchange', () => {
-    const id = fragmentScreen();
+  // own fragment updates use replaceState, which fires no hashchange. The fragment is the event's own: the
+  // address may have changed again since. One that names no screen, or the one shown, changes nothing.
+  window.addEventListener('hashchange', (event) => {
+    handled = new URL(event.newURL).hash;
+    const id = fragmentScreen(handled);
     if (id !== undefined && id !== runtime.current?.def.id) runtime.openFromOutside(id);
   });
   platform.systemBack.listen(() => runtime.systemBack());

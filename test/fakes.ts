@@ -188,9 +188,17 @@ export class ScriptedBackend {
 export class FakeDeviceReady implements DeviceReady {
   private listeners = new Set<() => void>();
   private ready = false;
+  /** Ready notices to late listeners that are still to be told. */
+  scheduled = 0;
   whenReady(run: () => void): Handle {
     this.listeners.add(run);
-    if (this.ready) setImmediate(() => this.fire());
+    if (this.ready) {
+      this.scheduled += 1;
+      setImmediate(() => {
+        this.scheduled -= 1;
+        this.fire();
+      });
+    }
     return { remove: () => this.listeners.delete(run) };
   }
   /** The device reports ready to everyone listening now, and to every later listener. */

@@ -72,8 +72,14 @@ export async function startApp({
     fetchScreen,
     frameSteps,
   });
+  // Every fake hands its results on in promises, which a turn of the event loop runs to their end, or in
+  // callbacks it counts; so once a turn ends with none of those due and the runtime settled, nothing is left.
   const settle = async () => {
-    for (let round = 0; round < 20; round++) await new Promise((resolve) => setImmediate(resolve));
+    for (let turn = 1; ; turn++) {
+      await new Promise((resolve) => setImmediate(resolve));
+      if (runtime.settled && platform.deviceReady.scheduled === 0) return;
+      if (turn === 10_000) throw new Error('the app never settled: an event keeps another one coming');
+    }
   };
   const current = () => {
     const instance = runtime.current;

@@ -26,6 +26,7 @@ const register = (server: Awaited<ReturnType<typeof backend>>, email: string, de
 /** Opens the event stream over a real socket and collects its events as they come. */
 function openStream(base: string, lastEventId?: string) {
   const events: { id: string; event: string; data: unknown }[] = [];
+  const waiting: (() => void)[] = [];
   let buffer = '';
   const request = get(
     `${base}/push/events`,
@@ -41,12 +42,14 @@ function openStream(base: string, lastEventId?: string) {
           const event = field('event');
           if (event) events.push({ id: field('id') ?? '', event, data: JSON.parse(field('data') ?? 'null') });
         }
+        for (const woken of waiting.splice(0)) woken();
       });
     },
   );
   closing.push(async () => request.destroy());
+  /** The events once `count` of them have come, however long the busy machine takes to send them. */
   const next = async (count: number) => {
-    for (let i = 0; i < 100 && events.length < count; i++) await new Promise((r) => setTimeout(r, 20));
+    while (events.length < count) await new Promise<void>((woken) => waiting.push(woken));
     return events;
   };
   return { events, next };

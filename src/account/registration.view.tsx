@@ -35,6 +35,7 @@ export function RegistrationView({ s, on }: ViewProps<typeof registration>) {
           <DropDown
             label="Services"
             entries={s.entries.map((entry) => entry.name)}
+            values={s.entries.map((entry) => entry.code)}
             selected={s.selected}
             choose={on.choose}
           />

@@ -16,6 +16,11 @@ export class EventQueue {
     private readonly onError: (error: unknown) => void,
   ) {}
 
+  /** Whether no task runs, nor waits to run. */
+  get idle(): boolean {
+    return !this.running;
+  }
+
   post(task: Task): void {
     this.waiting.push(task);
     if (!this.running) void this.drain();

@@ -137,6 +137,57 @@ describe('event thread', () => {
   });
 });
 
+describe('settling', () => {
+  it('is settled when idle or held by an alert, not while an event runs', async () => {
+    const probe = screen({
+      id: 'index',
+      frame: false,
+      content: () => ({}),
+      handlers: {
+        run: (_s: object, _app: App, look: () => void) => look(),
+        hold: (_s: object, app: App) => app.alert('hold on'),
+      },
+    });
+    const app = await startApp({ at: 'index', screens: { index: probe } });
+    expect(app.runtime.settled).toBe(true);
+    let during: boolean | undefined;
+    app.on(probe).run(() => {
+      during = app.runtime.settled;
+    });
+    expect(during).toBe(false);
+    app.on(probe).hold();
+    app.on(probe).run(() => undefined); // waits behind the alert
+    await app.settle();
+    expect(app.alert).toBe('hold on');
+    expect(app.runtime.settled).toBe(true);
+    await app.ok();
+    expect(app.runtime.settled).toBe(true);
+  });
+
+  it('lets every chained event run, however long the chain', async () => {
+    trail.length = 0;
+    // each device-ready notice arms the next: a chain of 40 events, each told a turn after the one before
+    let left = 40;
+    const chain = screen({
+      id: 'index',
+      frame: false,
+      content: () => ({}),
+      load(_s, app) {
+        const next = () => {
+          trail.push('ready');
+          if (--left > 0) app.whenReady(next);
+        };
+        app.whenReady(next);
+      },
+      handlers: {},
+    });
+    const app = await startApp({ at: 'index', screens: { index: chain } });
+    app.platform.deviceReady.fire();
+    await app.settle();
+    expect(trail).toHaveLength(40);
+  });
+});
+
 describe('navigation', () => {
   it('back opens the screen before afresh; reload runs the load again and keeps the history', async () => {
     const app = await start();
@@ -144,11 +195,14 @@ describe('navigation', () => {
     await app.settle();
     expect(app.state(first).loads).toBe(1);
     expect(app.runtime.screens).toEqual(['index']);
+    expect(app.runtime.current?.arrival).toBe('reload');
     app.on(first).open();
     await app.settle();
+    expect(app.runtime.current?.arrival).toBe('open');
     app.on(second).back();
     await app.settle();
     expect(app.shown).toBe('index');
+    expect(app.runtime.current?.arrival).toBe('back');
     expect(app.runtime.screens).toEqual(['index']);
     expect(trail).toEqual(['load index', 'load index', 'load index1', 'load index']);
     // the timers of the reloaded and the left instances died with them: only the shown one fires

@@ -32,6 +32,8 @@ export interface RuntimeOptions {
 export interface Instance {
   readonly key: number;
   readonly def: AnyScreen;
+  /** How it came to show: opened, opened again by back, or reloaded in place. */
+  readonly arrival: Navigation['kind'];
   readonly state: unknown;
   readonly handlers: Bound<Record<string, Handler<unknown>>>;
   layers: OverlayLayers;
@@ -57,6 +59,7 @@ export class Runtime {
   private nextKey = 1;
   private shown: Instance | undefined;
   private readonly alerts: ShownAlert[] = [];
+  private fetching = 0;
 
   constructor(private readonly options: RuntimeOptions) {
     this.queue = new EventQueue(
@@ -72,6 +75,14 @@ export class Runtime {
   /** The modal alert shown now, if any. */
   get alert(): ShownAlert | undefined {
     return this.alerts[0];
+  }
+
+  /**
+   * Whether the app has nothing to do until something outside it happens: no event runs or waits to run, or
+   * the thread is held by an alert or by a screen's code being fetched.
+   */
+  get settled(): boolean {
+    return this.queue.idle || this.alerts.length > 0 || this.fetching > 0;
   }
 
   /** The ids of the last screens opened, oldest first, the shown one last. */
@@ -111,10 +122,15 @@ export class Runtime {
     for (let nav = this.pending; nav; nav = this.pending) {
       const id = nav.kind === 'open' ? nav.id : undefined;
       const { fetchScreen, screens, platform } = this.options;
-      if (id !== undefined && id !== fetched && !screens[id] && fetchScreen)
+      if (id !== undefined && id !== fetched && !screens[id] && fetchScreen) {
+        this.fetching += 1;
         return fetchScreen(id)
           .catch((error: unknown) => platform.console.log([`Cannot fetch the screen "${id}":`, error]))
-          .then(() => this.afterTask(id));
+          .then(() => {
+            this.fetching -= 1;
+            return this.afterTask(id);
+          });
+      }
       this.pending = undefined;
       this.navigate(nav);
     }
@@ -137,7 +153,7 @@ export class Runtime {
       if (history.length > historyLength) history.splice(0, history.length - historyLength);
     } else if (nav.kind === 'back') history.pop();
     this.leave();
-    this.enter(def);
+    this.enter(def, nav.kind);
   }
 
   private leave(): void {
@@ -148,12 +164,13 @@ export class Runtime {
     this.held.delete(old.key);
   }
 
-  private enter(def: AnyScreen): void {
+  private enter(def: AnyScreen, arrival: Navigation['kind']): void {
     const key = this.nextKey++;
     const state = def.content();
     const instance: Instance = {
       key,
       def,
+      arrival,
       state,
       layers: [],
       alive: true,

@@ -1,7 +1,6 @@
-import { useState } from 'preact/hooks';
 import type { Bound } from '../frame/screen';
 import { type CardActions, CardList } from '../ui/card-list';
-import { Drawer } from '../ui/drawer';
+import { Drawer, useDrawer } from '../ui/drawer';
 import { TopBar } from '../ui/top-bar';
 import type { CardOrder } from './cards';
 import { drawerEntries, type ListHandlers, type ListState, switchLabel } from './list-screen';
@@ -14,17 +13,16 @@ interface ListViewProps<A extends string> {
 
 /** A list screen: top bar with menu, title and online switch, the drawer, and the order cards. */
 export function ListView<A extends string>({ s, on }: ListViewProps<A>) {
-  const [open, setOpen] = useState(false);
+  const drawer = useDrawer();
   return (
     <div class="list-screen">
-      <TopBar lead={{ kind: 'menu', press: () => setOpen(true) }} title={s.title}>
+      <TopBar lead={{ kind: 'menu', press: () => drawer.setOpen(true) }} title={s.title}>
         <button type="button" class={`online-switch ${s.online}`} onClick={() => on.switchOnline()}>
           {switchLabel(s.online)}
         </button>
       </TopBar>
       <Drawer
-        open={open}
-        setOpen={setOpen}
+        state={drawer}
         header={
           <>
             <span class="name">{s.name}</span>

@@ -1,18 +1,16 @@
-import { useState } from 'preact/hooks';
 import type { ViewProps } from '../frame/screen';
 import { CardList } from '../ui/card-list';
-import { Drawer } from '../ui/drawer';
+import { Drawer, useDrawer } from '../ui/drawer';
 import { TopBar } from '../ui/top-bar';
 import { type conformOrder, historyEntries } from './conform-order';
 
 export function ConformOrderView({ s, on }: ViewProps<typeof conformOrder>) {
-  const [open, setOpen] = useState(false);
+  const drawer = useDrawer();
   return (
     <div class="list-screen">
-      <TopBar lead={{ kind: 'menu', press: () => setOpen(true) }} title="Orders History" />
+      <TopBar lead={{ kind: 'menu', press: () => drawer.setOpen(true) }} title="Orders History" />
       <Drawer
-        open={open}
-        setOpen={setOpen}
+        state={drawer}
         header={
           <>
             <img class="app-icon" src="img/icon.svg" alt="" width="56" height="56" />

@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useCallback, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { LoginItem } from '../frame/login-item';
 import './drawer.css';
 
@@ -12,9 +12,29 @@ export interface DrawerEntry {
   choose(): void;
 }
 
-interface DrawerProps {
-  open: boolean;
+/**
+ * Whether the drawer is open, held by the screen that has the menu button. `isOpen` answers at once what was
+ * last asked, before the next draw, so an event right after the tap that opens the drawer finds it open.
+ */
+export interface DrawerState {
+  readonly open: boolean;
+  isOpen(): boolean;
   setOpen(open: boolean): void;
+}
+
+export function useDrawer(): DrawerState {
+  const [open, setShown] = useState(false);
+  const asked = useRef(false);
+  const setOpen = useCallback((value: boolean) => {
+    asked.current = value;
+    setShown(value);
+  }, []);
+  const isOpen = useCallback(() => asked.current, []);
+  return { open, isOpen, setOpen };
+}
+
+interface DrawerProps {
+  state: DrawerState;
   header: ComponentChildren;
   entries: DrawerEntry[];
   loginItem: { state: LoginItem; loginText: string; tap(): void };
@@ -46,7 +66,8 @@ function DoorIcon({ out }: { out: boolean }) {
  * The side drawer: opened by the menu button, dragged out from the left edge and dragged back, following
  * the finger and settling open or closed on release.
  */
-export function Drawer({ open, setOpen, header, entries, loginItem }: DrawerProps) {
+export function Drawer({ state, header, entries, loginItem }: DrawerProps) {
+  const { open, isOpen, setOpen } = state;
   const panel = useRef<HTMLElement>(null);
   const [drag, setDrag] = useState<number | undefined>(undefined); // drawer offset while a finger holds it
   const gesture = useRef<{ id: number; startX: number; startY: number; from: number; moved: boolean } | null>(
@@ -55,13 +76,16 @@ export function Drawer({ open, setOpen, header, entries, loginItem }: DrawerProp
 
   const width = () => panel.current?.offsetWidth ?? 300;
 
-  useEffect(() => {
+  // Attached as the drawer is drawn (layout effects run within the draw), not after the paint, and reading what
+  // was last asked rather than what was drawn: a gesture or a key right after a tap is not lost.
+  useLayoutEffect(() => {
     const swallow = (event: MouseEvent) => {
       event.stopPropagation();
       event.preventDefault();
     };
     const down = (event: PointerEvent) => {
       if (gesture.current) return;
+      const open = isOpen();
       const fromEdge = !open && event.clientX <= edgeWidth;
       if (!fromEdge && !open) return;
       gesture.current = {
@@ -103,28 +127,28 @@ export function Drawer({ open, setOpen, header, entries, loginItem }: DrawerProp
       gesture.current = null;
       setDrag(undefined);
     };
+    // an open drawer closes on Escape, for keyboards and screen readers' dismiss
+    const closeOnEscape = (event: KeyboardEvent) => {
+      if (event.key === 'Escape' && isOpen()) setOpen(false);
+    };
     window.addEventListener('pointerdown', down);
     window.addEventListener('pointermove', move);
     window.addEventListener('pointerup', up);
     window.addEventListener('pointercancel', cancel);
+    window.addEventListener('keydown', closeOnEscape);
     return () => {
       window.removeEventListener('pointerdown', down);
       window.removeEventListener('pointermove', move);
       window.removeEventListener('pointerup', up);
       window.removeEventListener('pointercancel', cancel);
+      window.removeEventListener('keydown', closeOnEscape);
     };
-  }, [open, setOpen]);
+  }, [isOpen, setOpen]);
 
-  // An opened drawer takes the focus to its first entry and closes on Escape, for keyboards and readers.
-  useEffect(() => {
-    if (!open) return;
-    panel.current?.querySelector('button')?.focus({ preventScroll: true });
-    const closeOnEscape = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') setOpen(false);
-    };
-    window.addEventListener('keydown', closeOnEscape);
-    return () => window.removeEventListener('keydown', closeOnEscape);
-  }, [open, setOpen]);
+  // An opened drawer takes the focus to its first entry, in the draw that opens it, for keyboards and readers.
+  useLayoutEffect(() => {
+    if (open) panel.current?.querySelector('button')?.focus({ preventScroll: true });
+  }, [open]);
 
   const shown = open || drag !== undefined;
   const offset = drag ?? (open ? 0 : undefined);
