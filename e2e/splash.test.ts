@@ -1,6 +1,5 @@
 // The splash: painted by the page itself before any script runs, taken over by the runtime as it stands, never
 // painted when the page opens at another screen, and read by a screen reader as a heading and a picture.
-
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
@@ -51,7 +50,7 @@ function watchPaints(): void {
     for (const record of records)
       if (splash?.contains(record.target) && record.type === 'childList') window.splashChanges++;
   });
-  // the parser is done, and the page's deferred scripts are yet to run
+  // the parser is done; the app's main module is evaluated only after it (boot.ts)
   document.addEventListener('readystatechange', () => {
     if (document.readyState !== 'interactive') return;
     const splash = document.querySelector('#app > .screen[data-screen="landing"]');
@@ -65,6 +64,7 @@ function watchPaints(): void {
 function shownInTurn(frames: Frame[]): (string | null)[] {
   const shown = frames.map((frame) => frame.shown);
   const from = shown.findIndex((screen) => screen !== null);
+  if (from < 0) return [];
   return shown.slice(from).filter((screen, index, all) => index === 0 || screen !== all[index - 1]);
 }
 
