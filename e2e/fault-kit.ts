@@ -189,23 +189,40 @@ export class Tally {
   }
 }
 
+// The heaviest cases (10,000 records or megabytes of text drawn) take up to a minute on a machine at a load of
+// 300; a case's time is a bound for one that hangs, not a wait.
+const caseTimeoutMs = 180_000;
+
 /**
- * One case of a reliability suite: what it finds goes into the tally, and a case that throws is a finding of
- * its own kind, so every case tried is counted; the case fails unless it found nothing.
+ * One case of a reliability suite: what it finds goes into the tally, and a case that throws, or fails before it
+ * ends (its time up), is a finding of its own kind, so every case tried is counted once; the case fails unless
+ * it found nothing.
  */
 export function suiteCase(suite: Suite, title: string, run: () => Promise<Findings>): void {
   suite.tally.defined += 1;
-  it(title, async () => {
-    suite.tally.begin(title);
-    let findings: Findings;
-    try {
-      findings = await run();
-    } catch (error) {
-      findings = { ...noFindings(), thrown: [String(error).split('\n')[0]] };
-    }
-    suite.tally.add(title, findings);
-    expectClean(findings);
-  });
+  it(
+    title,
+    async ({ onTestFailed }) => {
+      suite.tally.begin(title);
+      let counted = false;
+      const count = (findings: Findings) => {
+        if (!counted) suite.tally.add(title, findings);
+        counted = true;
+      };
+      onTestFailed(({ task }) =>
+        count({ ...noFindings(), thrown: [task.result?.errors?.[0]?.message ?? 'failed before it ended'] }),
+      );
+      let findings: Findings;
+      try {
+        findings = await run();
+      } catch (error) {
+        findings = { ...noFindings(), thrown: [String(error).split('\n')[0]] };
+      }
+      count(findings);
+      expectClean(findings);
+    },
+    caseTimeoutMs,
+  );
 }
 
 /**
@@ -413,7 +430,9 @@ export async function settle(page: Page): Promise<void> {
   await page.waitForFunction(
     (count) => Number(sessionStorage.getItem('answersTaken') ?? '0') >= count,
     delivered,
-    { polling: 'raf' },
+    // no time limit of its own: a page drawing megabytes of text on a busy machine takes as long as it takes,
+    // within the case's own
+    { polling: 'raf', timeout: 0 },
   );
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
 }

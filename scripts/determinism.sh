@@ -22,8 +22,8 @@ if ! cp -al node_modules "$second/node_modules" 2>/dev/null; then
 fi
 rm -rf "$second/node_modules/.vite"
 
-npm run build --silent >"$logs/build-first.log"
-(cd "$second" && npm run build --silent) >"$logs/build-second.log"
+npm run build --silent >"$logs/build-first.log" 2>&1
+(cd "$second" && npm run build --silent) >"$logs/build-second.log" 2>&1
 
 # Runs the browser suite `runs` times in the folder; prints one line a run; fails if any run failed.
 loop() {

@@ -84,7 +84,7 @@ function clearPage(root: HTMLElement, first: ScreenId): void {
 }
 
 async function start(root: HTMLElement): Promise<void> {
-  const first = fragmentScreen(location.hash) ?? 'landing';
+  const first = fragmentScreen(location.hash) ?? 'landing'; // fetched while the app starts
   const catalogue = screenCatalogue();
   // the first screen comes while the settings are read; the runtime fetches it again if this failed
   const [configText] = await Promise.all([readConfig(), catalogue.fetch(first).catch(() => undefined)]);
@@ -143,7 +143,8 @@ async function start(root: HTMLElement): Promise<void> {
     if (id !== undefined && id !== runtime.current?.def.id) runtime.openFromOutside(id);
   });
   platform.systemBack.listen(() => runtime.systemBack());
-  runtime.start(first);
+  // a fragment changed while the app started (its hashchange came before the listener) names the first screen
+  runtime.start(fragmentScreen(handled) ?? 'landing');
 }
 
 // boot.ts evaluates this module once the page is parsed
