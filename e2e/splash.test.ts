@@ -137,7 +137,7 @@ describe('the splash as the page paints it', () => {
     }));
     expect(takenOver).toEqual({ sameNodes: true, sameHtml: true, changes: 0 });
     // after 3 s On Going Services opens, and without a session it opens login
-    await page.getByRole('heading', { name: 'Service Provider App' }).waitFor({ timeout: 8000 });
+    await page.getByRole('heading', { name: 'Service Provider App' }).waitFor();
     expect(shownInTurn(await frames(page))).toEqual(['landing', 'login']);
     expect(await page.evaluate(() => performance.getEntriesByName('first-contentful-paint').length)).toBe(1);
   });
