@@ -192,6 +192,7 @@ export class Tally {
 // The heaviest cases (10,000 records or megabytes of text drawn) take up to a minute on a machine at a load of
 // 300; a case's time is a bound for one that hangs, not a wait.
 const caseTimeoutMs = 180_000;
+const actionTimeoutMs = 120_000;
 
 /**
  * One case of a reliability suite: what it finds goes into the tally, and a case that throws, or fails before it
@@ -332,6 +333,9 @@ export class Pages {
 
   private async newContext(): Promise<BrowserContext> {
     const context = await this.browsers[this.made++ % this.browsers.length].newContext(phone);
+    // Playwright's 30 s for a click or a wait is a bound for a page that hangs; a page drawing megabytes of
+    // text at a load of 400 takes longer. Within the case's own bound, so a case that hangs still says where.
+    context.setDefaultTimeout(actionTimeoutMs);
     await reportViolations(context);
     return context;
   }
