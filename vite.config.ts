@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, runnerImport } from 'vite';
 import { serverOrigin } from './src/frame/settings';
 
 /**
@@ -28,12 +28,53 @@ const contentSecurityPolicy = (setting: string | undefined): Plugin => ({
   },
 });
 
+// The splash drawn into the page's app element, so that the page paints it before any script has run. Its
+// view is loaded through Vite, which compiles the app's JSX as the app's build does.
+const splash = (): Plugin => ({
+  name: 'static-splash',
+  transformIndexHtml: {
+    order: 'pre',
+    handler: async (html) => {
+      const empty = '<div id="app"></div>';
+      if (!html.includes(empty)) throw new Error(`index.html has no ${empty} for the splash`);
+      const { module } = await runnerImport<typeof import('./src/frame/static-splash')>(
+        './src/frame/static-splash.tsx',
+        { configFile: false },
+      );
+      return html.replace(empty, `<div id="app">${module.staticSplash()}</div>`);
+    },
+  },
+});
+
+// The app's main module, which boot.ts evaluates once the splash is painted, is fetched with the page all
+// the same, so that a start at another screen waits for no further request.
+const preloadMain = (): Plugin => ({
+  name: 'preload-main',
+  apply: 'build',
+  transformIndexHtml: {
+    order: 'post',
+    handler: (_html, { bundle }) => {
+      const main = Object.values(bundle ?? {}).find(
+        (output) => output.type === 'chunk' && output.facadeModuleId?.endsWith('/src/main.ts'),
+      );
+      if (!main) throw new Error('The build made no chunk of src/main.ts');
+      return [
+        {
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `./${main.fileName}` },
+          injectTo: 'head',
+        },
+      ];
+    },
+  },
+});
+
 // The web app: built into dist/, a static site served by any web server. The module preload polyfill is left
 // out: the browsers the app runs in preload modules themselves.
 export default defineConfig({
   root: 'src',
   publicDir: '../public',
   base: './',
-  plugins: [contentSecurityPolicy(process.env.KORDEL_CONNECT_SRC)],
+  plugins: [contentSecurityPolicy(process.env.KORDEL_CONNECT_SRC), splash(), preloadMain()],
   build: { outDir: '../dist', emptyOutDir: true, target: 'es2020', modulePreload: { polyfill: false } },
 });

@@ -51,6 +51,19 @@ export function arm(name: string, className: string, atLeast: number, from: 'ans
   marks[name] = drawn(className, atLeast, from);
 }
 
+/**
+ * Arms a mark that resolves with the milliseconds from the navigation to the frame after the last element of
+ * the class has left the page, once one has been in it: the app's first render, which clears the page's own
+ * mark-up but for the splash it takes over.
+ */
+export function armCleared(name: string, className: string): void {
+  let seen = false;
+  marks[name] = whenDrawn(() => {
+    seen ||= count(className) > 0;
+    return seen && count(className) === 0;
+  }).then(() => performance.now());
+}
+
 /** Notes the arrival of list answers and starts watching the page. */
 export function instrument(): void {
   const text = Response.prototype.text;

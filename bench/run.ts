@@ -11,7 +11,7 @@ import { cardsHeapRound, changesHeapRound } from './memory';
 import { ongoingAnswer } from './orders';
 import { serveSite, writePlainPages } from './site';
 import { appLoaded, gzipKiB, ionicLoaded } from './size';
-import { startRound } from './start-up';
+import { splashRound, startRound } from './start-up';
 import { type Figure, lighthouseText, resultsFile, row, tableText, writeResults } from './table';
 
 const quick = process.argv.includes('--quick');
@@ -39,6 +39,7 @@ async function main() {
   const firstCard = byCpu((cpu) => figure('first card, 1,000 cards (plain: all)', 0.4, 'ms', cpu));
   const startList = byCpu((cpu) => figure('start-up to first card, 10 orders', 1.15, 'ms', cpu));
   const startLogin = byCpu((cpu) => figure('start-up to login form', 1.15, 'ms', cpu));
+  const splash = byCpu((cpu) => figure("first paint of the app's start (splash)", 1.1, 'ms', cpu));
   const large = byCpu((cpu) => figure('list draw, 5,000 cards (5.8 MB answer)', 1.1, 'ms', cpu));
   const starts = ['landing', 'index1', 'login'] as const;
   const size = new Map(
@@ -74,6 +75,9 @@ async function main() {
           fig.get(cpu)?.app.push(start.app);
           fig.get(cpu)?.baseline.push(start.baseline);
         }
+        const painted = await splashRound(bench, cpu, appFirst);
+        splash.get(cpu)?.app.push(painted.app);
+        splash.get(cpu)?.baseline.push(painted.baseline);
       }
       const heap = await cardsHeapRound(bench, answers[1000], 1000, appFirst);
       cardsHeap.app.push(heap.app);
@@ -93,7 +97,7 @@ async function main() {
     }
     const figures = [
       ...cpus.flatMap((cpu) =>
-        [draw, redraw, firstCard, startList, startLogin].map((f) => f.get(cpu) as Figure),
+        [draw, redraw, firstCard, startList, startLogin, splash].map((f) => f.get(cpu) as Figure),
       ),
       ...size.values(),
       cardsHeap,

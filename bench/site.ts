@@ -79,13 +79,13 @@ async function drawnScreen(
     cpu: 1,
     stored: screen === 'login' ? {} : loggedIn,
     answers: { 'fetch_delivery_order1.php': answer },
-    before: `bench.arm('screen', 'screen', 1, 'navigation');`,
+    before: `bench.armCleared('screen', 'screen-mark');`,
   });
   try {
     await page.goto(`${site.baseUrl}/#${screen}`);
     await page.waitForSelector(`.${className}`);
     await page.waitForTimeout(500); // the list's (empty) answer handled
-    // the style sheets of the screen: those the app had asked for when it was first drawn
+    // the style sheets of the screen: those the app had asked for at its first render
     const loaded = await loadedUntil(page, await page.evaluate(() => window.bench.marks.screen));
     const styles = loaded.filter((path) => path.endsWith('.css')).map((path) => `.${path}`);
     return { body: await page.evaluate(() => document.getElementById('app')?.innerHTML ?? ''), styles };
@@ -95,11 +95,13 @@ async function drawnScreen(
 }
 
 /**
- * Writes the plain pages of the baselines beside the app: the login screen as static mark-up, On Going
+ * Writes the plain pages of the baselines beside the app: the splash and the login screen as static mark-up, On Going
  * Services' frame with an inline script that fetches the list and draws its cards, and that frame alone,
  * which the list baselines draw into. All are the mark-up that the app itself draws, with its style sheets.
  */
 export async function writePlainPages(browser: Browser, script: string, site: Site): Promise<void> {
+  const splash = await drawnScreen(browser, script, site, 'landing', 'splash');
+  writeFileSync(join(site.dir, 'plain-landing.html'), plainPage(splash));
   const login = await drawnScreen(browser, script, site, 'login', 'login');
   writeFileSync(join(site.dir, 'plain-login.html'), plainPage(login));
   const list = await drawnScreen(browser, script, site, 'index1', 'orders');

@@ -17,13 +17,17 @@ export function gzipKiB(dir: string, paths: readonly string[]): number {
   return bytes / 1024;
 }
 
-/** What the app loads before its first screen is drawn, opened at the screen (the splash without one). */
+/**
+ * What the app loads before its first screen is drawn, opened at the screen (the splash without one): until
+ * its first render, which clears the page's own mark-up (the splash that the page paints before any script
+ * is not the app's drawing).
+ */
 export async function appLoaded(bench: Bench, screen: string, answer: string): Promise<string[]> {
   const { page, close } = await openPage(bench.browser, bench.script, {
     cpu: 1,
     stored: screen === 'login' ? {} : loggedIn,
     answers: { 'fetch_delivery_order1.php': { body: answer } },
-    before: `bench.arm('screen', 'screen', 1, 'navigation');`,
+    before: `bench.armCleared('screen', 'screen-mark');`,
   });
   try {
     await page.goto(`${bench.site.baseUrl}/${screen === 'landing' ? '' : `#${screen}`}`);

@@ -93,7 +93,8 @@ it('opens the screen named by the page fragment, and the splash for an unknown o
   await page.goto(`${baseUrl}/#no-such-screen`);
   await page.reload();
   await page.getByRole('img', { name: 'Kordel Garage' }).waitFor();
-  expect(page.url()).toMatch(/#landing$/);
+  // the page paints the splash before the app runs; the app's splash then names its fragment
+  await expect.poll(() => page.url()).toMatch(/#landing$/);
 });
 
 it('refuses a server address that is not https, on screen and on the console', async () => {

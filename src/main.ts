@@ -10,7 +10,6 @@ import { webPlatform } from './platform/web';
 import { pushSetup } from './push/push-setup';
 import { type ScreenCatalogue, screenCatalogue, screenIds } from './screens';
 import { closeForBack } from './ui/back-closes';
-import './styles.css';
 
 // The page preloads config.json with this request's credentials (the default ones), so that this request
 // takes the preloaded answer rather than asking again.
@@ -75,6 +74,16 @@ async function fetchEveryScreen(catalogue: ScreenCatalogue): Promise<void> {
   }
 }
 
+/**
+ * Clears the page's own mark-up from the app's element before the first render, but for the splash's box when
+ * the splash is the first screen, which that render takes over as it stands; the screens' marks go with it.
+ */
+function clearPage(root: HTMLElement, first: ScreenId): void {
+  for (const node of [...root.children])
+    if (!(first === 'landing' && node instanceof HTMLElement && node.dataset.screen === 'landing'))
+      node.remove();
+}
+
 async function start(root: HTMLElement): Promise<void> {
   const first = fragmentScreen(location.hash) ?? 'landing'; // fetched while the app starts
   const catalogue = screenCatalogue();
@@ -92,7 +101,7 @@ async function start(root: HTMLElement): Promise<void> {
     );
   const platform = await pickPlatform(settings.settings);
   const store = await LocalStore.open(platform.store);
-  let othersFetched = false;
+  let drawn = false;
   // The fragment the app last wrote or handled, and the opening of the screen it last drew. The address is
   // written only when another screen shows, and not while the fragment differs from the handled one: that is a
   // change (typed, a link, the browser's back) whose hashchange is still to come, and it must not be overwritten.
@@ -110,6 +119,7 @@ async function start(root: HTMLElement): Promise<void> {
       if (!instance) return;
       const { id } = instance.def;
       document.title = id === 'landing' ? 'Kordel Garage' : appTitle;
+      if (!drawn) clearPage(root, id);
       render(h(AppView, { runtime, views: catalogue.views }), root);
       if (instance.key !== drawnKey) {
         drawnKey = instance.key;
@@ -121,8 +131,8 @@ async function start(root: HTMLElement): Promise<void> {
         }
       }
       // once the first screen is drawn, the others are fetched, so that no opening waits for the network
-      if (!othersFetched) void fetchEveryScreen(catalogue);
-      othersFetched = true;
+      if (!drawn) void fetchEveryScreen(catalogue);
+      drawn = true;
     },
   });
   // A fragment changed in the running page (typed, a link, the browser's back) opens its screen; the app's
@@ -141,5 +151,6 @@ async function start(root: HTMLElement): Promise<void> {
   runtime.start(fragmentScreen(handled) ?? 'landing');
 }
 
+// boot.ts evaluates this module once the page is parsed
 const root = document.getElementById('app');
 if (root) void start(root);

@@ -1,7 +1,7 @@
 import { landing } from './frame/landing';
 import { LandingView } from './frame/landing.view';
 import type { ScreenRegistry } from './frame/runtime';
-import type { ScreenId } from './frame/screen';
+import { type ScreenId, screenIds } from './frame/screen';
 import { entry, type ScreenEntry, type ViewRegistry } from './frame/view';
 
 // The screens come in groups, each a chunk of its own fetched on first need, so that the app's start loads
@@ -33,7 +33,7 @@ export const screenGroups: Record<Exclude<ScreenId, 'landing'>, Group> = {
   'conform-order': 'records',
 };
 
-export const screenIds = ['landing', ...Object.keys(screenGroups)] as ScreenId[];
+export { screenIds };
 
 export interface ScreenCatalogue {
   /** The screens and their views fetched so far, by id. */

@@ -4,21 +4,25 @@ import type { Handle, OpenResult, PhotoResult, PositionResult, PushOptions } fro
 import type { Settings } from './settings';
 import type { LocalStore } from './store';
 
-export type ScreenId =
-  | 'landing'
-  | 'login'
-  | 'forgotpassword'
-  | 'registration'
-  | 'index'
-  | 'index1'
-  | 'index2'
-  | 'detail'
-  | 'payment_paid_unpaid'
-  | 'order-details'
-  | 'profile'
-  | 'account'
-  | 'delivery-stats'
-  | 'conform-order';
+/** Every screen's id; the page's fragment names one. */
+export const screenIds = [
+  'landing',
+  'login',
+  'forgotpassword',
+  'registration',
+  'index',
+  'index1',
+  'index2',
+  'detail',
+  'payment_paid_unpaid',
+  'order-details',
+  'profile',
+  'account',
+  'delivery-stats',
+  'conform-order',
+] as const;
+
+export type ScreenId = (typeof screenIds)[number];
 
 /** The busy overlay's layers of one screen, bottom first; each is visible or hidden. */
 export type OverlayLayers = readonly boolean[];

@@ -1,4 +1,4 @@
-import { Component, type ComponentType } from 'preact';
+import { Component, type ComponentChildren, type ComponentType } from 'preact';
 import type { Runtime, ShownAlert } from './runtime';
 import type { AnyScreen, OverlayLayers, ScreenId, ViewProps } from './screen';
 
@@ -74,6 +74,23 @@ function Overlay({ layers }: { layers: OverlayLayers }) {
   );
 }
 
+/** The box of a screen; the page's own splash is this box around the splash's view (static-splash.tsx). */
+export function ScreenBox({
+  id,
+  blocked,
+  children,
+}: {
+  id: ScreenId;
+  blocked: boolean;
+  children: ComponentChildren;
+}) {
+  return (
+    <div class="screen" data-screen={id} inert={blocked}>
+      {children}
+    </div>
+  );
+}
+
 /** The shown screen with its busy overlay and the alert that holds the app. */
 export function AppView({ runtime, views }: { runtime: Runtime; views: ViewRegistry }) {
   const instance = runtime.current;
@@ -82,9 +99,9 @@ export function AppView({ runtime, views }: { runtime: Runtime; views: ViewRegis
   const blocked = runtime.alert !== undefined || instance.layers.some((visible) => visible);
   return (
     <>
-      <div class="screen" key={instance.key} data-screen={instance.def.id} inert={blocked}>
+      <ScreenBox key={instance.key} id={instance.def.id} blocked={blocked}>
         {View ? <View s={instance.state} on={instance.handlers} /> : null}
-      </div>
+      </ScreenBox>
       <Overlay layers={instance.layers} />
       {runtime.alert ? <Alert alert={runtime.alert} /> : null}
     </>

@@ -1,0 +1,23 @@
+// The page's entry. The page paints its own splash before any script runs (index.html); the app's main
+// module, fetched beside this one, is evaluated only after that paint, so that compiling and starting the app
+// do not hold the splash back. A page opened at another screen, whose splash is not shown, or a page out of
+// sight, starts the app at once.
+import './styles.css';
+
+const startApp = () => void import('./main');
+
+/** Resolves once the page is parsed: this script is async, so it may come before the page's end. */
+function parsed(): Promise<void> {
+  if (document.readyState !== 'loading') return Promise.resolve();
+  return new Promise((resolve) =>
+    document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }),
+  );
+}
+
+void parsed().then(() => {
+  // a fragment that names another screen names its mark, and the style sheet hides the splash
+  const otherScreen = document.getElementById(location.hash.slice(1))?.classList.contains('screen-mark');
+  if (otherScreen || document.visibilityState === 'hidden') startApp();
+  // a task after the frame's callbacks runs after that frame is painted
+  else requestAnimationFrame(() => setTimeout(startApp));
+});
