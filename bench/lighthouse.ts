@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import lighthouse, { type Result } from 'lighthouse';
 import { chromium, type Page } from 'playwright-core';
 import { demo } from '../server/seed';
-import type { ScreenId } from '../src/frame/screen';
+import { type ScreenId, screenIds } from '../src/frame/screen';
 import { chromiumPath } from '../test/browser';
 
 const categories = ['performance', 'accessibility', 'best-practices'] as const;
@@ -19,24 +19,6 @@ export interface ScreenScores {
   /** The audits that lost points: id and score. */
   failed: string[];
 }
-
-/** Every screen, by the address that opens it; the splash is the page's own start. */
-const screens: ScreenId[] = [
-  'landing',
-  'login',
-  'forgotpassword',
-  'registration',
-  'index',
-  'index1',
-  'index2',
-  'detail',
-  'payment_paid_unpaid',
-  'order-details',
-  'profile',
-  'account',
-  'delivery-stats',
-  'conform-order',
-];
 
 /** Logs in through the login form and opens an order's screens, so the store holds what each screen reads. */
 async function makeCurrent(page: Page, baseUrl: string): Promise<void> {
@@ -88,7 +70,7 @@ export async function lighthouseScores(
     await makeCurrent(page, baseUrl);
     const cdp = await context.newCDPSession(page);
     const results: ScreenScores[] = [];
-    for (const screen of only ?? screens) {
+    for (const screen of only ?? screenIds) {
       const address = screen === 'landing' ? `${baseUrl}/` : `${baseUrl}/#${screen}`;
       const screenRuns: ScreenScores[] = [];
       for (let round = 0; round < runs; round++) {
