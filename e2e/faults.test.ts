@@ -8,34 +8,24 @@ import { demo } from '../server/seed';
 import type { Json } from '../src/backend/values';
 import type { ScreenId } from '../src/frame/screen';
 import { screenCatalogue, screenIds } from '../src/screens';
+import { type Fault, type Leaving, mark, shapeFaults, transportFaults } from './reliability/catalogue';
+import { closeAlerts } from './reliability/next-action';
+import { routeEndpoint, routePush } from './reliability/routing';
+import { reliabilitySuite, suiteCase } from './reliability/suite';
+import { addWatched, dialogsRan, type Findings, noFindings } from './reliability/tally';
+import { tryNext } from './reliability/usable';
+import { settle, until } from './reliability/waiting';
 import {
-  addWatched,
   busyLayers,
   click,
-  closeAlerts,
-  dialogsRan,
-  type Fault,
-  type Findings,
+  demoLoginKeys,
   fromDrawer,
   goTo,
   heading,
-  type Leaving,
-  mark,
-  noFindings,
   openScreen,
-  reliabilitySuite,
-  routeEndpoint,
-  routePush,
-  settle,
-  shapeFaults,
   shownScreen,
   storeOf,
-  suiteCase,
-  transportFaults,
-  tryNext,
-  until,
-} from './fault-kit';
-import { demoLoginKeys } from './support';
+} from './support';
 
 interface Input {
   /** The input's label, or its placeholder where it has none. */

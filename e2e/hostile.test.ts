@@ -4,18 +4,12 @@
 import type { Page } from 'playwright-core';
 import { describe } from 'vitest';
 import type { Json } from '../src/backend/values';
-import {
-  addWatched,
-  busyLayers,
-  closeAlerts,
-  dialogsRan,
-  type Findings,
-  noFindings,
-  reliabilitySuite,
-  routePush,
-  settle,
-  suiteCase,
-} from './fault-kit';
+import { closeAlerts } from './reliability/next-action';
+import { routePush } from './reliability/routing';
+import { reliabilitySuite, suiteCase } from './reliability/suite';
+import { addWatched, dialogsRan, type Findings, noFindings } from './reliability/tally';
+import { settle } from './reliability/waiting';
+import { busyLayers } from './support';
 
 const ran = (how: string) => `window.__ran='${how}'`;
 const payloads: Record<string, string> = {

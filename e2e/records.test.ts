@@ -1,19 +1,12 @@
 import type { Page } from 'playwright-core';
 import { afterEach, expect, it } from 'vitest';
-import { atRest, logIn, openApp, type Session, screenshot } from './support';
+import { atRest, goTo, logIn, openApp, type Session, screenshot } from './support';
 
 let session: Session | undefined;
 afterEach(async () => {
   await session?.close();
   session = undefined;
 });
-
-/** Changes the fragment of the running page, as a typed address or a link does. */
-async function goToFragment(page: Page, id: string): Promise<void> {
-  await page.evaluate((fragment) => {
-    location.hash = fragment;
-  }, `#${id}`);
-}
 
 const stored = (page: Page, key: string) => page.evaluate((name) => localStorage.getItem(name), key);
 
@@ -22,7 +15,7 @@ it('opens the orders history, the account and the deliveries by the page fragmen
   const { page, baseUrl } = session;
   await logIn(page, baseUrl);
 
-  await goToFragment(page, 'conform-order');
+  await goTo(page, 'conform-order');
   await page.getByRole('heading', { name: 'Orders History' }).waitFor();
   const cards = page.getByRole('article');
   await expect.poll(() => cards.count()).toBeGreaterThan(2);
@@ -61,12 +54,12 @@ it('opens the orders history, the account and the deliveries by the page fragmen
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('heading', { name: 'Orders History' }).waitFor();
 
-  await goToFragment(page, 'account');
+  await goTo(page, 'account');
   await page.getByRole('heading', { name: 'Account Details' }).waitFor();
   await expect.poll(() => page.getByRole('definition').allTextContents()).toEqual(['₹ 5000', '₹ 12450']);
   await screenshot(page, 'account');
 
-  await goToFragment(page, 'delivery-stats');
+  await goTo(page, 'delivery-stats');
   await page.getByRole('heading', { name: 'Delivery History' }).waitFor();
   const rows = page.getByRole('row');
   await expect.poll(() => rows.count()).toBeGreaterThan(2);
@@ -86,11 +79,11 @@ it('sends the orders history to login without a session', async () => {
   const { page, baseUrl } = session;
   await page.goto(`${baseUrl}/#login`);
   await page.getByRole('heading', { name: 'Service Provider App' }).waitFor();
-  await goToFragment(page, 'conform-order');
+  await goTo(page, 'conform-order');
   await page.getByRole('heading', { name: 'Service Provider App' }).waitFor();
   await expect.poll(() => page.url()).toMatch(/#login$/);
   // a fragment that names no screen changes nothing
-  await goToFragment(page, 'no-such-screen');
+  await goTo(page, 'no-such-screen');
   await page.getByLabel('Email Id:').fill('typed before');
   expect(await page.getByLabel('Email Id:').inputValue()).toBe('typed before');
 });

@@ -3,23 +3,13 @@
 // guarded screen opens login and the others send nothing; and the app stays usable.
 import type { Page } from 'playwright-core';
 import { beforeAll, describe } from 'vitest';
-import {
-  addWatched,
-  click,
-  closeAlerts,
-  type Findings,
-  heading,
-  nextAction,
-  noFindings,
-  openScreen,
-  reliabilitySuite,
-  routePush,
-  settle,
-  shownScreen,
-  suiteCase,
-  tryNext,
-} from './fault-kit';
-import { demoLoginKeys } from './support';
+import { closeAlerts, nextAction } from './reliability/next-action';
+import { routePush } from './reliability/routing';
+import { reliabilitySuite, suiteCase } from './reliability/suite';
+import { addWatched, type Findings, noFindings } from './reliability/tally';
+import { tryNext } from './reliability/usable';
+import { settle } from './reliability/waiting';
+import { click, demoLoginKeys, heading, openScreen, shownScreen } from './support';
 
 const tampered: Record<string, string> = {
   'JSON cut off': '{"email":"demo@kordel.test","name":',

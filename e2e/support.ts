@@ -1,5 +1,5 @@
 // Browser tests: the built app served by the development backend on a fresh demo database, driven in
-// Debian's Chromium at a phone's size.
+// Debian's Chromium at a phone's size; and the steps that find, open and read its screens as a user does.
 import { existsSync, mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -148,12 +148,17 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${screenshotDir}${name}.png` });
 }
 
-/** Logs in as the demo provider from the login screen and waits for On Going Services. */
-export async function logIn(page: Page, baseUrl: string): Promise<void> {
-  await page.goto(`${baseUrl}/#login`);
+/** Types the demo provider's e-mail and password on the login screen shown and presses Login. */
+export async function submitDemoLogin(page: Page): Promise<void> {
   await page.getByLabel('Email Id:').fill(demo.email);
   await page.getByLabel('Password').fill(demo.password);
   await page.getByRole('button', { name: 'Login', exact: true }).click();
+}
+
+/** Logs in as the demo provider from the login screen and waits for On Going Services. */
+export async function logIn(page: Page, baseUrl: string): Promise<void> {
+  await page.goto(`${baseUrl}/#login`);
+  await submitDemoLogin(page);
   await page.getByRole('heading', { name: 'On Going Services' }).waitFor();
 }
 
@@ -164,3 +169,36 @@ export async function confirmAlert(page: Page, text: string): Promise<void> {
   await alert.getByRole('button', { name: 'OK' }).click();
   await alert.waitFor({ state: 'detached' });
 }
+
+/** The screen shown, by the page's fragment. */
+export const shownScreen = (page: Page) => new URL(page.url()).hash.slice(1);
+
+/** The store's texts. */
+export const storeOf = (page: Page): Promise<Record<string, string>> =>
+  page.evaluate(() => ({ ...localStorage }));
+
+/** A visible layer of the busy overlay. */
+export const busyLayers = (page: Page) => page.locator('.busy:not([hidden])');
+
+// Controls are found inside the parts of the screen that hold them: a list of 10,000 cards holds 30,000
+// buttons, and finding one by its name among them all takes the browser seconds.
+export const heading = (page: Page, name: string) =>
+  page.locator('header').getByRole('heading', { name }).first().waitFor();
+/** Changes the fragment of the running page, as a typed address or a link does. */
+export const goTo = (page: Page, id: string) =>
+  page.evaluate((fragment) => {
+    location.hash = fragment;
+  }, id);
+/** Opens the screen by the page's fragment, as a typed address does, and waits for its title. */
+export const openScreen = async (page: Page, id: string, title: string) => {
+  await goTo(page, id);
+  await heading(page, title);
+};
+export const fromDrawer = async (page: Page, entry: string, title: string) => {
+  await page.locator('header').getByRole('button', { name: 'Menu' }).click();
+  await page.locator('nav.drawer').getByRole('button', { name: entry }).click();
+  await heading(page, title);
+};
+export const click = (name: string) => async (page: Page) => {
+  await page.getByRole('button', { name, exact: true }).click();
+};
