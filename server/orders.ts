@@ -110,35 +110,6 @@ export function setPaidUnpaid(db: Db, orderId: number, paidUnpaid: string): void
   db.prepare('UPDATE orders SET paid_unpaid = ? WHERE id = ?').run(paidUnpaid, orderId);
 }
 
-/** The order as the three lists give it, under the names that the app reads. */
-export function listRecord(order: Order) {
-  return {
-    uniqueId: order.unique_id,
-    product_name: order.service_name,
-    name: order.customer_name,
-    amount: order.booking_amount,
-    total_amount: order.total_amount,
-    required_amount: order.required_amount,
-    extra_ammount: order.part_amount_1,
-    extra_amt_2: order.part_amount_2,
-    extra_amt_3: order.part_amount_3,
-    extra_amt_4: order.part_amount_4,
-    extra_amt_5: order.part_amount_5,
-    extra_amt_6: order.part_amount_6,
-    extra_amt_7: order.part_amount_7,
-    ca: order.coupon_amount,
-    payment_method: order.payment_method,
-    payment_status: order.payment_status,
-    paid_unpaid: order.paid_unpaid,
-    order_status: order.order_status,
-    phone: order.customer_phone,
-    address: order.address,
-    dm: order.delivery_mode,
-    // The order details request takes this back as `vendor_id`; the details record's `id` is the same value.
-    vendor_id: String(order.id),
-  };
-}
-
 /**
  * The order that a request names by its row id (`vendor_id`, as the lists give it) and its unique id;
  * both must match. The row id must be the plain decimal text of an id.
@@ -184,37 +155,6 @@ export function setParts(db: Db, orderId: number, edit: PartsEdit): void {
   db.prepare(`UPDATE orders SET comments = @comments, ${assignments.join(', ')} WHERE id = @id`).run(values);
 }
 
-/** Values of the seven slots under the app's names: the first has a name of its own, the rest a numbered one. */
-function numbered(first: string, prefix: string, values: (n: PartSlot) => string): Record<string, string> {
-  return Object.fromEntries(partSlots.map((n) => [n === 1 ? first : `${prefix}${n}`, values(n)]));
-}
-
-/**
- * The order as the details answer gives it. The parts and the comment come twice: under the names
- * that the details screen shows and under those that the parts editor fills its inputs from.
- */
-export function detailRecord(order: Order): Record<string, string> {
-  const partName = (n: PartSlot) => order[`part_name_${n}`];
-  const partAmount = (n: PartSlot) => order[`part_amount_${n}`];
-  return {
-    id: String(order.id),
-    uniqueId: order.unique_id,
-    name: order.service_name,
-    price: order.booking_amount,
-    total_amount: order.total_amount,
-    ...numbered('product_name', 'product_part_', partName),
-    ...numbered('extra_ammount', 'extra_amt_', partAmount),
-    comments: order.comments,
-    quantity: order.quantity,
-    order_date: order.order_date,
-    service_image: order.service_image,
-    phone: order.customer_phone,
-    cmnt: order.comments,
-    ...numbered('pro', 'pro', partName),
-    ...numbered('etm', 'etm', partAmount),
-  };
-}
-
 /** The provider's orders history: every order he accepted, archived ones too, newest first. */
 export function historyOf(db: Db, providerId: number): Order[] {
   return db
@@ -239,24 +179,4 @@ export function deliveriesPerDay(db: Db, providerId: number): DeliveryDay[] {
        GROUP BY date(completed_at) ORDER BY date DESC`,
     )
     .all(providerId, completedStatus);
-}
-
-/**
- * The order as the orders history gives it. `imageRoot` is the absolute address of the pictures, since
- * the app shows `product_pic` as it comes. The history marks a cancelled order with the word "Cancelled".
- */
-export function historyRecord(order: Order, imageRoot: string) {
-  return {
-    product_pic: order.service_image ? imageRoot + encodeURIComponent(order.service_image) : '',
-    product_name: order.service_name,
-    id: String(order.id),
-    address: order.address,
-    amount: order.total_amount,
-    phone: order.customer_phone,
-    payment_status:
-      order.order_status === completedStatus && order.paid_unpaid === 'Paid' ? 'Paid' : 'Unpaid',
-    order_status: order.order_status === cancelledStatus ? 'Cancelled' : order.order_status,
-    uniqueId: order.unique_id,
-    name: order.customer_name,
-  };
 }

@@ -2,15 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { type Endpoint, endpoints } from '../../src/backend/endpoints';
 import type { Db } from '../database';
 import { field, routeOf, sendJson } from '../http';
-import {
-  acceptOrder,
-  completedStatus,
-  listRecord,
-  type OrderList,
-  orderOf,
-  ordersOf,
-  rejectOrder,
-} from '../orders';
+import { listRecord } from '../order-answers';
+import { acceptOrder, completedStatus, type OrderList, orderOf, ordersOf, rejectOrder } from '../orders';
 import { activeProvider, providerByPhone, setOnline } from '../providers';
 
 const lists: ReadonlyArray<readonly [OrderList, Endpoint]> = [

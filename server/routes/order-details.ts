@@ -2,14 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { endpoints } from '../../src/backend/endpoints';
 import type { Db } from '../database';
 import { field, routeOf, sendJson } from '../http';
-import {
-  detailRecord,
-  listedOrderByRef,
-  type PartSlot,
-  type PartsEdit,
-  partSlots,
-  setParts,
-} from '../orders';
+import { detailRecord } from '../order-answers';
+import { listedOrderByRef, type PartSlot, type PartsEdit, partSlots, setParts } from '../orders';
 
 export const nameLimit = 200;
 export const commentLimit = 2000;

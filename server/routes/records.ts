@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { backendPrefix, endpoints } from '../../src/backend/endpoints';
 import type { Db } from '../database';
 import { field, routeOf, sendJson } from '../http';
-import { deliveriesPerDay, historyOf, historyRecord } from '../orders';
+import { historyRecord } from '../order-answers';
+import { deliveriesPerDay, historyOf } from '../orders';
 import { activeProvider } from '../providers';
 
 /**
