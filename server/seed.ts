@@ -1,3 +1,4 @@
+// Writes the demo data into a new database: the demo password hashed, the times counted back from the seeding.
 import type { Db, Seed } from './database';
 import { hashPassword } from './passwords';
 import {
