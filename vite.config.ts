@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin, runnerImport } from 'vite';
 import { serverOrigin } from './src/frame/settings';
 
@@ -46,22 +47,26 @@ const splash = (): Plugin => ({
   },
 });
 
-// The app's main module, which boot.ts evaluates once the splash is painted, is fetched with the page all
-// the same, so that a start at another screen waits for no further request.
-const preloadMain = (): Plugin => ({
-  name: 'preload-main',
-  apply: 'build',
+// The app's main module, which boot.ts imports by this link's address once the splash is painted: built as an
+// entry of its own, fetched with the page all the same, so that a start at another screen waits for no
+// further request. The development server serves it by its source path.
+const mainModule = (): Plugin => ({
+  name: 'main-module',
   transformIndexHtml: {
     order: 'post',
     handler: (_html, { bundle }) => {
-      const main = Object.values(bundle ?? {}).find(
-        (output) => output.type === 'chunk' && output.facadeModuleId?.endsWith('/src/main.ts'),
-      );
-      if (!main) throw new Error('The build made no chunk of src/main.ts');
+      let href = './main.ts';
+      if (bundle) {
+        const main = Object.values(bundle).find(
+          (output) => output.type === 'chunk' && output.facadeModuleId?.endsWith('/src/main.ts'),
+        );
+        if (!main) throw new Error('The build made no chunk of src/main.ts');
+        href = `./${main.fileName}`;
+      }
       return [
         {
           tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, href: `./${main.fileName}` },
+          attrs: { rel: 'modulepreload', crossorigin: true, href, 'data-main': true },
           injectTo: 'head',
         },
       ];
@@ -69,12 +74,21 @@ const preloadMain = (): Plugin => ({
   },
 });
 
+const source = (file: string) => fileURLToPath(new URL(`./src/${file}`, import.meta.url));
+
 // The web app: built into dist/, a static site served by any web server. The module preload polyfill is left
 // out: the browsers the app runs in preload modules themselves.
 export default defineConfig({
   root: 'src',
   publicDir: '../public',
   base: './',
-  plugins: [contentSecurityPolicy(process.env.KORDEL_CONNECT_SRC), splash(), preloadMain()],
-  build: { outDir: '../dist', emptyOutDir: true, target: 'es2020', modulePreload: { polyfill: false } },
+  plugins: [contentSecurityPolicy(process.env.KORDEL_CONNECT_SRC), splash(), mainModule()],
+  build: {
+    outDir: '../dist',
+    emptyOutDir: true,
+    target: 'es2020',
+    modulePreload: { polyfill: false },
+    // the page and the app's main module, which boot.ts imports by its address
+    rollupOptions: { input: { index: source('index.html'), main: source('main.ts') } },
+  },
 });

@@ -4,7 +4,15 @@
 // sight, starts the app at once.
 import './styles.css';
 
-const startApp = () => void import('./main');
+/**
+ * Evaluates the app's main module, by the address of the page's `modulepreload` link for it (vite.config.ts):
+ * an import the bundler does not follow, so that this entry carries none of the bundler's preload code.
+ */
+function startApp(): void {
+  const main = document.querySelector<HTMLLinkElement>('link[rel="modulepreload"][data-main]');
+  if (main) void import(/* @vite-ignore */ main.href);
+  else console.error('The page names no main module to start');
+}
 
 /** Resolves once the page is parsed: this script is async, so it may come before the page's end. */
 function parsed(): Promise<void> {

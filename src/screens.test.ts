@@ -2,12 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { screenCatalogue, screenGroups, screenIds } from './screens';
 
 describe('screen catalogue', () => {
-  it('has the splash at hand and fetches each screen with its group, definition and view together', async () => {
+  it('fetches each screen with its group, definition and view together', async () => {
     for (const [id, group] of Object.entries(screenGroups)) {
       const catalogue = screenCatalogue();
       expect(catalogue.screens[id as keyof typeof screenGroups], id).toBeUndefined();
       await catalogue.fetch(id as keyof typeof screenGroups);
-      const fetched = Object.keys(catalogue.screens).filter((other) => other !== 'landing');
+      const fetched = Object.keys(catalogue.screens);
       // the screen itself, and only its own group's
       expect(fetched, id).toContain(id);
       expect(
@@ -22,7 +22,7 @@ describe('screen catalogue', () => {
 
   it('fetches every screen of the app', async () => {
     const catalogue = screenCatalogue();
-    expect(Object.keys(catalogue.screens)).toEqual(['landing']);
+    expect(Object.keys(catalogue.screens)).toEqual([]);
     await Promise.all(screenIds.map((id) => catalogue.fetch(id)));
     expect(Object.keys(catalogue.screens).sort()).toEqual([...screenIds].sort());
   });

@@ -1,12 +1,11 @@
-import { landing } from './frame/landing';
-import { LandingView } from './frame/landing.view';
 import type { ScreenRegistry } from './frame/runtime';
 import { type ScreenId, screenIds } from './frame/screen';
-import { entry, type ScreenEntry, type ViewRegistry } from './frame/view';
+import type { ScreenEntry, ViewRegistry } from './frame/view';
 
 // The screens come in groups, each a chunk of its own fetched on first need, so that the app's start loads
-// only the first screen's; the splash comes with the app.
+// only the first screen's.
 const groups = {
+  splash: () => import('./frame/landing-screen'),
   login: () => import('./account/login-screen'),
   account: () => import('./account/screens'),
   lists: () => import('./lists/screens'),
@@ -16,8 +15,9 @@ const groups = {
 
 type Group = keyof typeof groups;
 
-/** The group of every screen but the splash. */
-export const screenGroups: Record<Exclude<ScreenId, 'landing'>, Group> = {
+/** The group of every screen. */
+export const screenGroups: Record<ScreenId, Group> = {
+  landing: 'splash',
   login: 'login',
   forgotpassword: 'account',
   registration: 'account',
@@ -53,7 +53,6 @@ export function screenCatalogue(): ScreenCatalogue {
       views[def.id] = view;
     }
   };
-  add([entry(landing, LandingView)]);
   const fetched = new Map<Group, Promise<void>>();
   const fetchGroup = (group: Group) => {
     let fetching = fetched.get(group);
@@ -68,6 +67,6 @@ export function screenCatalogue(): ScreenCatalogue {
   return {
     screens,
     views,
-    fetch: (id) => (id === 'landing' ? Promise.resolve() : fetchGroup(screenGroups[id])),
+    fetch: (id) => fetchGroup(screenGroups[id]),
   };
 }
