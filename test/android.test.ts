@@ -1,13 +1,12 @@
 // The native shell's preparation, run for real into a copy of the project: the Android project it makes is
 // read, never built (no Android SDK or Gradle here).
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { editManifest } from '../scripts/android-manifest';
 import { editStyles } from '../scripts/android-styles';
-import { runTool } from '../scripts/run-tool';
 import { makeShell } from '../scripts/shell';
 import { copyProject, filesUnder as files, repo } from './project-copy';
 
@@ -76,7 +75,6 @@ let pushOff: { said: string[]; config: unknown };
 let withServicesFile: string[];
 
 beforeAll(() => {
-  if (!existsSync(join(dist, 'index.html'))) runTool(repo, 'vite/bin/vite.js', ['build'], process.env);
   copyProject(root, ['package.json', 'capacitor.config.ts', 'android-res']);
   writeFileSync(join(temp, 'google-services.json'), googleServices);
   const said = runShell({ ...shellEnv, KORDEL_PUSH: 'off' });

@@ -6,7 +6,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeIosShell } from '../scripts/ios-shell';
-import { runTool } from '../scripts/run-tool';
 import { copyProject, filesUnder, repo } from './project-copy';
 
 const dist = join(repo, 'dist');
@@ -124,7 +123,6 @@ function pluginFiles(name: string, pattern: RegExp): string[] {
 let firstRun: string[];
 
 beforeAll(() => {
-  if (!existsSync(join(dist, 'index.html'))) runTool(repo, 'vite/bin/vite.js', ['build'], process.env);
   copyProject(root, projectParts);
   copyProject(pushOffRoot, projectParts);
   writeFileSync(join(temp, 'GoogleService-Info.plist'), serviceInfo(appId, settings.pushSenderId));
