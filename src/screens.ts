@@ -1,13 +1,13 @@
-import { landing } from './frame/landing';
-import { LandingView } from './frame/landing.view';
 import type { ScreenRegistry } from './frame/runtime';
 import { type ScreenId, screenIds } from './frame/screen';
+import { splash } from './frame/splash';
+import { SplashView } from './frame/splash.view';
 import { entry, type ScreenEntry, type ViewRegistry } from './frame/view';
 
 // The screens come in groups, each a chunk of its own fetched on first need, so that the app's start loads
 // only the first screen's; the splash comes with the app.
 const groups = {
-  login: () => import('./account/login-screen'),
+  login: () => import('./account/login-screens'),
   account: () => import('./account/screens'),
   lists: () => import('./lists/screens'),
   orders: () => import('./orders/screens'),
@@ -53,7 +53,7 @@ export function screenCatalogue(): ScreenCatalogue {
       views[def.id] = view;
     }
   };
-  add([entry(landing, LandingView)]);
+  add([entry(splash, SplashView)]);
   const fetched = new Map<Group, Promise<void>>();
   const fetchGroup = (group: Group) => {
     let fetching = fetched.get(group);

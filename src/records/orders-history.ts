@@ -58,7 +58,7 @@ function historyCard(record: HistoryRecord): HistoryCard {
 }
 
 /** The provider's orders history, as cards. */
-export const conformOrder = screen({
+export const ordersHistory = screen({
   id: 'conform-order',
   frame: true,
   content: (): HistoryState => ({ loginItem: 'login', name: '', email: '', cards: [] }),

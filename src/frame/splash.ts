@@ -1,7 +1,7 @@
 import { screen } from './screen';
 
 /** The splash screen: three seconds, then On Going Services, which applies the session guard. */
-export const landing = screen({
+export const splash = screen({
   id: 'landing',
   frame: false,
   content: () => ({}),

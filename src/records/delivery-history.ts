@@ -28,7 +28,7 @@ function row(day: DeliveryDay): DeliveryRow {
 }
 
 /** The provider's number of deliveries per day. */
-export const deliveryStats = screen({
+export const deliveryHistory = screen({
   id: 'delivery-stats',
   frame: true,
   content: (): DeliveryState => ({ rows: [{ date: '', count: '' }] }),

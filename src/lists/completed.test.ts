@@ -3,7 +3,7 @@ import { currentOrder, openList, withLines } from '../../test/lists';
 import type { OrderRecord } from '../backend/api/order-lists';
 import type { CardButton } from '../ui/card';
 import { cardOrder, completeLines } from './cards';
-import { index2 } from './index2';
+import { completed } from './completed';
 
 const viewDetails = { label: 'View Details', action: 'order_view' };
 const viewMap = { label: 'View Map', action: 'show' };
@@ -41,7 +41,7 @@ describe('Complete Services', () => {
     ],
   ])('an order %s offers its buttons, Reject apart', async (_case, order, buttons, apart) => {
     const app = await openList('index2', [order]);
-    expect(withLines(app.state(index2).cards)).toEqual([
+    expect(withLines(app.state(completed).cards)).toEqual([
       { record: cardOrder(order), lines: completeLines(order), buttons, apart },
     ]);
   });
@@ -49,7 +49,7 @@ describe('Complete Services', () => {
   it('shows every order in answer order with the Complete Services lines, and leaves total_am alone', async () => {
     const orders = [record('Service Completed', 'Paid'), record('In Process')];
     const app = await openList('index2', orders, { total_am: '12' });
-    const cards = withLines(app.state(index2).cards);
+    const cards = withLines(app.state(completed).cards);
     expect(cards.map((card) => card.record)).toEqual(orders.map(cardOrder));
     expect(cards[0].lines.map((line) => line.text)).toContain('Extra Cost : ₹ 25');
     expect(cards[0].lines.at(-1)?.text).toBe('Payment Status : ₹ Paid');
@@ -75,7 +75,7 @@ describe('Complete Services', () => {
       payment_method: 'Wallet',
       vendor_id: 'old',
     });
-    app.on(index2)[action](order);
+    app.on(completed)[action](order);
     await app.settle();
     expect(app.shown).toBe(next);
     expect(currentOrder(app.store)).toEqual(keys);
