@@ -8,9 +8,9 @@ import { entry, type ScreenEntry, type ViewRegistry } from './frame/view';
 // only the first screen's; the splash comes with the app.
 const groups = {
   login: () => import('./account/login-screens'),
-  account: () => import('./account/screens'),
+  recoveryAndRegistration: () => import('./account/screens'),
   lists: () => import('./lists/screens'),
-  orders: () => import('./orders/screens'),
+  currentOrder: () => import('./orders/screens'),
   records: () => import('./records/screens'),
 } satisfies Record<string, () => Promise<{ entries: ScreenEntry[] }>>;
 
@@ -19,15 +19,15 @@ type Group = keyof typeof groups;
 /** The group of every screen but the splash. */
 export const screenGroups: Record<Exclude<ScreenId, 'landing'>, Group> = {
   login: 'login',
-  forgotpassword: 'account',
-  registration: 'account',
+  forgotpassword: 'recoveryAndRegistration',
+  registration: 'recoveryAndRegistration',
   index: 'lists',
   index1: 'lists',
   index2: 'lists',
-  detail: 'orders',
-  payment_paid_unpaid: 'orders',
-  'order-details': 'orders',
-  profile: 'orders',
+  detail: 'currentOrder',
+  payment_paid_unpaid: 'currentOrder',
+  'order-details': 'currentOrder',
+  profile: 'currentOrder',
   account: 'records',
   'delivery-stats': 'records',
   'conform-order': 'records',
