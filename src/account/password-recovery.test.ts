@@ -79,8 +79,11 @@ describe('load', () => {
     expect(app.runtime.current?.layers).toEqual([false]);
   });
 
-  it('works the same with a stored session and runs no frame step', async () => {
-    const app = await startApp({ at: 'forgotpassword', frameSteps: [() => expect.fail('frame step run')] });
+  it('works the same with a stored session and runs no app frame step', async () => {
+    const app = await startApp({
+      at: 'forgotpassword',
+      appFrameSteps: [() => expect.fail('app frame step run')],
+    });
     app.platform.backend.take('fetch_admin_number.php').json200(admin);
     await app.settle();
     expect(app.shown).toBe('forgotpassword');

@@ -55,7 +55,7 @@ function sendByEmail(app: App, email: string): void {
 
 export const passwordRecovery = screen({
   id: 'forgotpassword',
-  frame: false,
+  appFrame: false,
   content: (): PasswordRecoveryState => ({ phone: '', otp: '', password: '', notices: 0 }),
   load(_s, app) {
     app.backend.request(adminNumberCall(), {

@@ -8,7 +8,7 @@ import type { Settings } from './settings';
 import type { LocalStore } from './store';
 
 /** A step every screen that carries the app frame starts on opening, such as the push set-up. */
-export type FrameStep = (app: App) => void;
+export type AppFrameStep = (app: App) => void;
 
 export type ScreenRegistry = { readonly [id in ScreenId]?: AnyScreen };
 
@@ -23,7 +23,7 @@ export interface RuntimeOptions {
    * waits with it, so that events keep their order.
    */
   fetchScreen?: (id: ScreenId) => Promise<void>;
-  frameSteps?: FrameStep[];
+  appFrameSteps?: AppFrameStep[];
   /** Called after every event, when the shown screen may have changed. */
   onChange?: () => void;
 }
@@ -192,9 +192,9 @@ export class Runtime {
         this.options.platform.console.log([`Unhandled error on ${def.id}:`, error]);
       }
     };
-    if (def.frame) {
-      if (def.frameStep) run(() => def.frameStep?.(state, app));
-      for (const step of this.options.frameSteps ?? []) run(() => step(app));
+    if (def.appFrame) {
+      if (def.appFrameStep) run(() => def.appFrameStep?.(state, app));
+      for (const step of this.options.appFrameSteps ?? []) run(() => step(app));
     }
     if (def.load) run(() => def.load?.(state, app));
   }

@@ -309,7 +309,7 @@ describe('card actions', () => {
     listScreen<'openEntry' | 'accept'>({ ...listing, actions: { openEntry: card, accept: card } });
     // @ts-expect-error the Login/Logout item's handler
     listScreen<'loginItem'>({ ...listing, actions: { loginItem: card } });
-    // ...since it would take the frame's place without a word
+    // ...since it would take the list frame's place without a word
     expect(named({ switchOnline: card }).switchOnline).toBe(card);
     expect(named({ accept: card }).switchOnline).toBe(ongoing.handlers.switchOnline);
   });

@@ -79,7 +79,7 @@ function update(s: PartsEditorState, app: App): void {
 
 export const partsEditor = screen({
   id: 'profile',
-  frame: true,
+  appFrame: true,
   content: emptyInputs,
   load(s, app) {
     const session = app.session();

@@ -22,7 +22,7 @@ interface UpdateFormOptions {
 export function updateForm({ id, entries, update, next }: UpdateFormOptions) {
   return screen({
     id,
-    frame: true,
+    appFrame: true,
     content: (): UpdateFormState => ({ entries, selected: 0 }),
     handlers: {
       choose(s: UpdateFormState, _app: App, index: number) {

@@ -12,7 +12,7 @@ const answers = { status: 1, orders: [{ uniqueId: 'K1', order_status: 'In Proces
 
 /** The app at `at` with the push set-up armed; list and details requests are answered as they come. */
 async function withPush(at: ScreenId, stored: Record<string, string> = loggedIn) {
-  const app = await startApp({ at, stored, frameSteps: [pushSetup] });
+  const app = await startApp({ at, stored, appFrameSteps: [pushSetup] });
   return app;
 }
 
@@ -164,7 +164,7 @@ describe('with a session', () => {
     expect(app.platform.push.started).toHaveLength(2);
   });
 
-  it('opens New Service Request on a notice from any screen with the frame, afresh from itself', async () => {
+  it('opens New Service Request on a notice from any screen with the app frame, afresh from itself', async () => {
     const app = await openOngoing();
     app.platform.push.notify({ title: 'New request' });
     await app.settle();

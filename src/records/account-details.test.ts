@@ -4,14 +4,14 @@ import { accountDetails } from './account-details';
 
 async function open(stored: Record<string, string> = loggedIn) {
   const steps: string[] = [];
-  const app = await startApp({ at: 'account', stored, frameSteps: [() => steps.push('frame')] });
+  const app = await startApp({ at: 'account', stored, appFrameSteps: [() => steps.push('app frame')] });
   return { app, steps };
 }
 
 describe('account', () => {
   it('asks for the amounts by the provider’s e-mail, without the overlay, and shows them as received', async () => {
     const { app, steps } = await open();
-    expect(steps).toEqual(['frame']);
+    expect(steps).toEqual(['app frame']);
     expect(app.state(accountDetails)).toEqual({ security: '0', collection: '0' });
     const request = app.platform.backend.take('fetch_deli_amt.php');
     expect(request.fields).toEqual([['username', demoSession.email]]);

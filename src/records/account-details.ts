@@ -10,7 +10,7 @@ export interface AccountDetailsState {
 /** The provider's security and collection amounts. */
 export const accountDetails = screen({
   id: 'account',
-  frame: true,
+  appFrame: true,
   content: (): AccountDetailsState => ({ security: '0', collection: '0' }),
   load(s, app) {
     const session = app.session();
