@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { currentOrder, openList, withLines } from '../../test/lists';
-import { ongoingLines } from './cards';
 import { ongoing } from './ongoing';
 
 const ongoingOrder = (uniqueId: string, order_status: string, required_amount: number | string) => ({
@@ -32,7 +31,41 @@ describe('On Going Services', () => {
         address: undefined,
       })),
     );
-    expect(cards.map((card) => card.lines)).toEqual([ongoingLines(orders[0]), ongoingLines(orders[2])]);
+    // the extra cost (extra_ammount) is due, the rest paid ahead
+    expect(cards.map((card) => card.lines)).toEqual([
+      [
+        { kind: 'heading', text: '' },
+        { kind: 'heading', text: 'Book By: ' },
+        { kind: 'plain', text: 'Price : ₹ ' },
+        { kind: 'plain', text: 'Extra Cost: ₹ 10' },
+        { kind: 'plain', text: 'Advance Payment: ₹ 100' },
+        { kind: 'plain', text: 'Due Payment: ₹ 10' },
+        { kind: 'plain', text: 'Total Amount: ₹ 110' },
+        { kind: 'plain', text: 'Payment Method: Pay U' },
+        { kind: 'bold', text: 'Status: In Process' },
+        { kind: 'plain', text: 'Customer Phone: ' },
+        { kind: 'plain', text: 'Customer Address: ' },
+        { kind: 'plain', text: 'Delivery Mode: ' },
+        { kind: 'bold', text: 'Partially Paid : NO' },
+        { kind: 'bold', text: 'Payment Status: ₹ Unpaid' },
+      ],
+      [
+        { kind: 'heading', text: '' },
+        { kind: 'heading', text: 'Book By: ' },
+        { kind: 'plain', text: 'Price : ₹ ' },
+        { kind: 'plain', text: 'Extra Cost: ₹ 10' },
+        { kind: 'plain', text: 'Advance Payment: ₹ 80.5' },
+        { kind: 'plain', text: 'Due Payment: ₹ 10' },
+        { kind: 'plain', text: 'Total Amount: ₹ 90.5' },
+        { kind: 'plain', text: 'Payment Method: Pay U' },
+        { kind: 'bold', text: 'Status: service completed' },
+        { kind: 'plain', text: 'Customer Phone: ' },
+        { kind: 'plain', text: 'Customer Address: ' },
+        { kind: 'plain', text: 'Delivery Mode: ' },
+        { kind: 'bold', text: 'Partially Paid : NO' },
+        { kind: 'bold', text: 'Payment Status: ₹ Unpaid' },
+      ],
+    ]);
     expect(app.store.read('total_am')).toBe('90.5');
     for (const card of cards) {
       expect(card.buttons).toEqual([
