@@ -29,9 +29,14 @@ export interface BoundInstance {
 
 /** What the runtime lends the App of every opening. */
 export interface Lent {
-  readonly platform: Platform;
-  readonly store: LocalStore;
-  readonly settings: Settings;
+  /** The runtime's own options: the device, the store, the settings and the change hook. */
+  readonly options: {
+    readonly platform: Platform;
+    readonly store: LocalStore;
+    readonly settings: Settings;
+    /** Tells that what is shown may have changed. */
+    onChange?(): void;
+  };
   /** Posts a task to the event thread. */
   post(task: Task): void;
   /** The subscriptions held for each opening, by its key; removed once it is left. */
@@ -40,13 +45,11 @@ export interface Lent {
   navigate(nav: Navigation): void;
   /** The alerts raised and not yet closed, the shown one first. */
   readonly alerts: ShownAlert[];
-  /** Tells that what is shown may have changed. */
-  changed(): void;
 }
 
 /** The App of one instance of a screen, which the runtime hands to its steps and handlers. */
 export function bindApp(instance: BoundInstance, lent: Lent): App {
-  const { platform, store, settings } = lent;
+  const { platform, store, settings } = lent.options;
   const post = (task: Task) => lent.post(() => (instance.alive ? task() : undefined));
   const hold = (handle: Handle) => {
     if (instance.alive) lent.held.get(instance.key)?.add(handle);
@@ -98,11 +101,11 @@ export function bindApp(instance: BoundInstance, lent: Lent): App {
             if (lent.alerts[0] !== shown) return;
             lent.alerts.shift();
             resolve();
-            lent.changed();
+            lent.options.onChange?.();
           },
         };
         lent.alerts.push(shown);
-        lent.changed();
+        lent.options.onChange?.();
       }),
     deviceAlert: (text) => platform.deviceAlert.show({ message: text }),
     toast: (text) => platform.toast.show({ text, durationMs: 2000, position: 'bottom' }),

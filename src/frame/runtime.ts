@@ -58,18 +58,14 @@ export class Runtime {
       () => this.afterTask(),
       (error) => this.options.platform.console.log(['Unhandled error:', error]),
     );
-    const { platform, store, settings } = options;
     this.lent = {
-      platform,
-      store,
-      settings,
+      options,
       post: (task) => this.queue.post(task),
       held: this.held,
       navigate: (nav) => {
         this.pending = nav;
       },
       alerts: this.alerts,
-      changed: () => this.options.onChange?.(),
     };
   }
 
