@@ -57,7 +57,7 @@ async function plainDraws(
 ): Promise<ListTimes> {
   const { page, close } = await openPage(bench.browser, bench.script, { cpu });
   try {
-    // the frame and style sheets of the app's list screen, without its script
+    // the list frame of the app's list screen with its style sheets, without its script
     await page.goto(`${bench.site.baseUrl}/plain-list.html`);
     const times = await page.evaluate(
       ({ answer, cards, draws }) => window.bench.baselineDraws(answer, cards, draws),

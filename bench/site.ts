@@ -95,9 +95,10 @@ async function drawnScreen(
 }
 
 /**
- * Writes the plain pages of the baselines beside the app: the splash and the login screen as static mark-up, On Going
- * Services' frame with an inline script that fetches the list and draws its cards, and that frame alone,
- * which the list baselines draw into. All are the mark-up that the app itself draws, with its style sheets.
+ * Writes the plain pages of the baselines beside the app: the splash and the login screen as static mark-up,
+ * On Going Services' list frame with an inline script that fetches the list and draws its cards, and that list
+ * frame alone, which the list baselines draw into. All are the mark-up that the app itself draws, with its
+ * style sheets.
  */
 export async function writePlainPages(browser: Browser, script: string, site: Site): Promise<void> {
   const splash = await drawnScreen(browser, script, site, 'landing', 'splash');
@@ -108,6 +109,6 @@ export async function writePlainPages(browser: Browser, script: string, site: Si
   if (!list.body.includes('<main class="orders"></main>'))
     throw new Error('On Going Services drew no empty list');
   writeFileSync(join(site.dir, 'plain-index1.html'), plainPage(list, await bundle('./plain-start.ts')));
-  // the same frame without a script, for the list figures' baselines to draw into
+  // the same list frame without a script, for the list figures' baselines to draw into
   writeFileSync(join(site.dir, 'plain-list.html'), plainPage(list));
 }

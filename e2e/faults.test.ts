@@ -162,7 +162,7 @@ await Promise.all(screenIds.map((id) => screens.fetch(id)));
  * says, whose push set-up acts on notices once a provider is logged in.
  */
 function pushes({ at, stored }: ScreenTable): boolean {
-  return screens.screens[at]?.frame === true && stored !== 'no session';
+  return screens.screens[at]?.appFrame === true && stored !== 'no session';
 }
 
 function storedFor({ stored, extra }: ScreenTable): Record<string, string> {

@@ -113,7 +113,7 @@ async function start(root: HTMLElement): Promise<void> {
     settings: settings.settings,
     screens: catalogue.screens,
     fetchScreen: catalogue.fetch,
-    frameSteps: [pushSetup],
+    appFrameSteps: [pushSetup],
     onChange: () => {
       const instance = runtime.current;
       if (!instance) return;

@@ -30,7 +30,7 @@ describe('screen catalogue', () => {
   it('gives the app frame (the push set-up, the Login/Logout item) to every screen but these three', async () => {
     const catalogue = screenCatalogue();
     await Promise.all(screenIds.map((id) => catalogue.fetch(id)));
-    const without = Object.values(catalogue.screens).filter((def) => !def?.frame);
+    const without = Object.values(catalogue.screens).filter((def) => !def?.appFrame);
     // the splash, the password recovery and Order Details: no push set-up, no Login/Logout item
     expect(without.map((def) => def?.id).sort()).toEqual(['forgotpassword', 'landing', 'order-details']);
   });

@@ -5,11 +5,11 @@ import type { ScreenEntry, ViewRegistry } from './frame/view';
 // The screens come in groups, each a chunk of its own fetched on first need, so that the app's start loads
 // only the first screen's.
 const groups = {
-  splash: () => import('./frame/landing-screen'),
-  login: () => import('./account/login-screen'),
-  account: () => import('./account/screens'),
+  splash: () => import('./frame/splash-screens'),
+  login: () => import('./account/login-screens'),
+  recoveryAndRegistration: () => import('./account/screens'),
   lists: () => import('./lists/screens'),
-  orders: () => import('./orders/screens'),
+  currentOrder: () => import('./orders/screens'),
   records: () => import('./records/screens'),
 } satisfies Record<string, () => Promise<{ entries: ScreenEntry[] }>>;
 
@@ -19,15 +19,15 @@ type Group = keyof typeof groups;
 export const screenGroups: Record<ScreenId, Group> = {
   landing: 'splash',
   login: 'login',
-  forgotpassword: 'account',
-  registration: 'account',
+  forgotpassword: 'recoveryAndRegistration',
+  registration: 'recoveryAndRegistration',
   index: 'lists',
   index1: 'lists',
   index2: 'lists',
-  detail: 'orders',
-  payment_paid_unpaid: 'orders',
-  'order-details': 'orders',
-  profile: 'orders',
+  detail: 'currentOrder',
+  payment_paid_unpaid: 'currentOrder',
+  'order-details': 'currentOrder',
+  profile: 'currentOrder',
   account: 'records',
   'delivery-stats': 'records',
   'conform-order': 'records',

@@ -1,7 +1,7 @@
 // Starts the app's runtime on fakes, so a test drives screens by their handlers and checks what they show,
 // what the store holds and what the backend received.
 import { afterEach, expect } from 'vitest';
-import { type FrameStep, Runtime, type ScreenRegistry } from '../src/frame/runtime';
+import { type AppFrameStep, Runtime, type ScreenRegistry } from '../src/frame/runtime';
 import type { AnyScreen, Bound, ScreenDef, ScreenId } from '../src/frame/screen';
 import type { Settings } from '../src/frame/settings';
 import { LocalStore } from '../src/frame/store';
@@ -52,7 +52,7 @@ export interface StartOptions {
   /** The screens at hand; the app's own, all fetched, when not given. */
   screens?: ScreenRegistry;
   fetchScreen?: (id: ScreenId) => Promise<void>;
-  frameSteps?: FrameStep[];
+  appFrameSteps?: AppFrameStep[];
 }
 
 export async function startApp({
@@ -60,7 +60,7 @@ export async function startApp({
   stored,
   screens,
   fetchScreen,
-  frameSteps,
+  appFrameSteps,
 }: StartOptions): Promise<TestApp> {
   const platform = fakePlatform(stored);
   const store = await LocalStore.open(platform.store);
@@ -70,7 +70,7 @@ export async function startApp({
     settings: testSettings,
     screens: screens ?? (await appScreens()),
     fetchScreen,
-    frameSteps,
+    appFrameSteps,
   });
   // Every fake hands its results on in promises, which a turn of the event loop runs to their end, or in
   // callbacks it counts; so once a turn ends with none of those due and the runtime settled, nothing is left.

@@ -24,7 +24,7 @@ const plants: [file: string, source: string, rule: string][] = [
   ['src/platform/backend.ts', './backend/values', restricted],
   ['src/platform/native/web.ts', '../web/basics', allowed],
   ['src/backend/api/frame.ts', '../../frame/runtime', restricted],
-  ['src/backend/screen.ts', '../records/account', restricted],
+  ['src/backend/screen.ts', '../records/account-details', restricted],
   ['src/backend/ports.ts', '../platform/ports', allowed],
   ['src/frame/ui.ts', '../ui/top-bar', restricted],
   ['src/frame/registry.ts', '../screens', restricted],

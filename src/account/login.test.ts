@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Reply } from '../../test/fakes';
 import { demoSession, loggedIn, startApp } from '../../test/harness';
 import { unexpectedError } from '../frame/texts';
-import { index1 } from '../lists/index1';
+import { ongoing } from '../lists/ongoing';
 import { login } from './login';
 
 const account = {
@@ -56,7 +56,7 @@ describe('login', () => {
     ]);
     expect(Object.fromEntries(app.platform.store.texts)).toEqual(loggedIn);
     expect(app.platform.logLines).toContain('ok');
-    expect(app.state(index1).loginItem).toBe('logout');
+    expect(app.state(ongoing).loginItem).toBe('logout');
   });
 
   it('keeps the values of the answer as given and leaves out a member it lacks', async () => {
@@ -214,14 +214,14 @@ describe('Login/Logout item and logout', () => {
       stored: { userDetails: JSON.stringify(demoSession), ...stored },
     });
     app.platform.backend.take('fetch_delivery_order1.php');
-    expect(app.state(index1).loginItem).toBe(item);
+    expect(app.state(ongoing).loginItem).toBe(item);
   });
 
   it('in its login state opens login and keeps the session', async () => {
     const stored = { ...loggedIn, loginStatus: 'I' };
     const app = await startApp({ at: 'index1', stored });
     app.platform.backend.take('fetch_delivery_order1.php');
-    app.on(index1).loginItem();
+    app.on(ongoing).loginItem();
     await app.settle();
     expect(app.shown).toBe('login');
     expect(Object.fromEntries(app.platform.store.texts)).toEqual(stored);
@@ -232,7 +232,7 @@ describe('Login/Logout item and logout', () => {
     const app = await startApp({ at: 'index1', stored: { ...loggedIn, ...kept } });
     app.platform.backend.take('fetch_delivery_order1.php');
     app.platform.store.operations.length = 0;
-    app.on(index1).loginItem();
+    app.on(ongoing).loginItem();
     await app.settle();
     expect(app.platform.store.operations).toEqual([
       'write username',

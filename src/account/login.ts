@@ -30,7 +30,7 @@ function loginChanges(account: Account, session: SessionRecord): StoreChange[] {
 
 export const login = screen({
   id: 'login',
-  frame: true,
+  appFrame: true,
   content: (): LoginState => ({ email: '', password: '' }),
   handlers: {
     editEmail(s: LoginState, _app: App, text: string) {

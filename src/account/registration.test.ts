@@ -190,7 +190,10 @@ describe('Register', () => {
 describe('opening and leaving', () => {
   it('opens from Registration on login, runs the app frame steps and goes back', async () => {
     const steps: string[] = [];
-    const app = await startApp({ at: 'login', frameSteps: [(frame) => steps.push(String(frame.session()))] });
+    const app = await startApp({
+      at: 'login',
+      appFrameSteps: [(screenApp) => steps.push(String(screenApp.session()))],
+    });
     app.on(login).registration();
     await app.settle();
     expect(app.shown).toBe('registration');

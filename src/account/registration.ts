@@ -69,7 +69,7 @@ const inputsWith = <T>(value: T) =>
 
 export const registration = screen({
   id: 'registration',
-  frame: true,
+  appFrame: true,
   content: (): RegistrationState => ({
     values: inputsWith(''),
     edited: inputsWith(false),

@@ -9,7 +9,7 @@ const trail: string[] = [];
 
 const first = screen({
   id: 'index',
-  frame: false,
+  appFrame: false,
   content: () => ({ loads: 0 }),
   load(s, app) {
     s.loads += 1;
@@ -67,7 +67,7 @@ const first = screen({
 
 const second = screen({
   id: 'index1',
-  frame: false,
+  appFrame: false,
   content: () => ({}),
   load: () => {
     trail.push('load index1');
@@ -141,7 +141,7 @@ describe('settling', () => {
   it('is settled when idle or held by an alert, not while an event runs', async () => {
     const probe = screen({
       id: 'index',
-      frame: false,
+      appFrame: false,
       content: () => ({}),
       handlers: {
         run: (_s: object, _app: App, look: () => void) => look(),
@@ -170,7 +170,7 @@ describe('settling', () => {
     let left = 40;
     const chain = screen({
       id: 'index',
-      frame: false,
+      appFrame: false,
       content: () => ({}),
       load(_s, app) {
         const next = () => {
@@ -359,7 +359,7 @@ describe('alerts', () => {
   it('raised together show one after the other', async () => {
     const shown = screen({
       id: 'index',
-      frame: false,
+      appFrame: false,
       content: () => ({}),
       handlers: {
         two: async (_s: object, app: App) => {
@@ -419,7 +419,7 @@ describe('device facilities', () => {
     async ({ ask, give, handled, left }) => {
       const asking = screen({
         id: 'index',
-        frame: false,
+        appFrame: false,
         content: () => ({}),
         handlers: {
           ask: (_s: object, app: App) => ask(app),
@@ -438,16 +438,16 @@ describe('device facilities', () => {
   );
 });
 
-describe('frame steps', () => {
+describe('app frame steps', () => {
   const framed = screen({
     id: 'index',
-    frame: true,
+    appFrame: true,
     content: () => ({}),
-    frameStep: () => void trail.push('frame step'),
+    appFrameStep: () => void trail.push('app frame step'),
     load: () => void trail.push('load'),
     handlers: { open: (_s: object, app: App) => app.open('index1') },
   });
-  // A frame step as the push set-up makes it: it waits for the device and holds a subscription.
+  // An app frame step as the push set-up makes it: it waits for the device and holds a subscription.
   const removed: string[] = [];
   const pushLike = (app: App) => {
     trail.push('armed');
@@ -458,15 +458,15 @@ describe('frame steps', () => {
   async function started() {
     trail.length = 0;
     removed.length = 0;
-    return startApp({ at: 'index', screens: { index: framed, index1: second }, frameSteps: [pushLike] });
+    return startApp({ at: 'index', screens: { index: framed, index1: second }, appFrameSteps: [pushLike] });
   }
 
-  it('runs the screen’s frame step, then the app’s, then the load; the device may report ready after', async () => {
+  it('runs the screen’s app frame step, then the app’s, then the load; the device may report ready after', async () => {
     const app = await started();
-    expect(trail).toEqual(['frame step', 'armed', 'load']);
+    expect(trail).toEqual(['app frame step', 'armed', 'load']);
     app.platform.deviceReady.fire();
     await app.settle();
-    expect(trail).toEqual(['frame step', 'armed', 'load', 'ready']);
+    expect(trail).toEqual(['app frame step', 'armed', 'load', 'ready']);
     expect(removed).toEqual([]);
   });
 
@@ -476,13 +476,13 @@ describe('frame steps', () => {
     await app.settle();
     app.platform.deviceReady.fire();
     await app.settle();
-    expect(trail).toEqual(['frame step', 'armed', 'load', 'load index1']);
+    expect(trail).toEqual(['app frame step', 'armed', 'load', 'load index1']);
     expect(removed).toEqual(['subscription']);
   });
 
-  it('runs no frame step on a screen without the app frame', async () => {
+  it('runs no app frame step on a screen without the app frame', async () => {
     trail.length = 0;
-    await startApp({ at: 'index1', screens: { index1: second }, frameSteps: [pushLike] });
+    await startApp({ at: 'index1', screens: { index1: second }, appFrameSteps: [pushLike] });
     expect(trail).toEqual(['load index1']);
   });
 });

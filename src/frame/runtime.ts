@@ -1,14 +1,12 @@
-import { createBackend } from '../backend/client';
-import { backendPrefix } from '../backend/endpoints';
 import type { Handle, Platform } from '../platform/ports';
-import { EventQueue, type Task } from './queue';
+import { bindApp, type Lent, type Navigation, type ShownAlert } from './app-binding';
+import { EventQueue } from './queue';
 import type { AnyScreen, App, Bound, Handler, OverlayLayers, ScreenId } from './screen';
-import { readSession } from './session';
 import type { Settings } from './settings';
 import type { LocalStore } from './store';
 
 /** A step every screen that carries the app frame starts on opening, such as the push set-up. */
-export type FrameStep = (app: App) => void;
+export type AppFrameStep = (app: App) => void;
 
 export type ScreenRegistry = { readonly [id in ScreenId]?: AnyScreen };
 
@@ -23,7 +21,7 @@ export interface RuntimeOptions {
    * waits with it, so that events keep their order.
    */
   fetchScreen?: (id: ScreenId) => Promise<void>;
-  frameSteps?: FrameStep[];
+  appFrameSteps?: AppFrameStep[];
   /** Called after every event, when the shown screen may have changed. */
   onChange?: () => void;
 }
@@ -40,16 +38,8 @@ export interface Instance {
   alive: boolean;
 }
 
-type Navigation = { kind: 'open'; id: ScreenId } | { kind: 'back' } | { kind: 'reload' };
-
 /** How many screens back the history reaches: no chain of back controls goes further. */
 export const historyLength = 50;
-
-/** The modal alert that holds the event thread, with its OK. */
-export interface ShownAlert {
-  readonly text: string;
-  close(): void;
-}
 
 export class Runtime {
   private readonly queue: EventQueue;
@@ -60,12 +50,23 @@ export class Runtime {
   private shown: Instance | undefined;
   private readonly alerts: ShownAlert[] = [];
   private fetching = 0;
+  /** What every screen's App is lent of the runtime. */
+  private readonly lent: Lent;
 
   constructor(private readonly options: RuntimeOptions) {
     this.queue = new EventQueue(
       () => this.afterTask(),
       (error) => this.options.platform.console.log(['Unhandled error:', error]),
     );
+    this.lent = {
+      options,
+      post: (task) => this.queue.post(task),
+      held: this.held,
+      navigate: (nav) => {
+        this.pending = nav;
+      },
+      alerts: this.alerts,
+    };
   }
 
   get current(): Instance | undefined {
@@ -176,7 +177,7 @@ export class Runtime {
       alive: true,
       handlers: {},
     };
-    const app = this.bind(instance);
+    const app = bindApp(instance, this.lent);
     for (const [name, handler] of Object.entries(def.handlers)) {
       (instance.handlers as Record<string, (...args: never[]) => void>)[name] = (...args: never[]) =>
         this.queue.post(() => {
@@ -192,90 +193,10 @@ export class Runtime {
         this.options.platform.console.log([`Unhandled error on ${def.id}:`, error]);
       }
     };
-    if (def.frame) {
-      if (def.frameStep) run(() => def.frameStep?.(state, app));
-      for (const step of this.options.frameSteps ?? []) run(() => step(app));
+    if (def.appFrame) {
+      if (def.appFrameStep) run(() => def.appFrameStep?.(state, app));
+      for (const step of this.options.appFrameSteps ?? []) run(() => step(app));
     }
     if (def.load) run(() => def.load?.(state, app));
-  }
-
-  private bind(instance: Instance): App {
-    const { platform, store, settings } = this.options;
-    const post = (task: Task) => this.queue.post(() => (instance.alive ? task() : undefined));
-    const hold = (handle: Handle) => {
-      if (instance.alive) this.held.get(instance.key)?.add(handle);
-      else handle.remove();
-    };
-    const navigate = (nav: Navigation) => {
-      if (instance.alive) this.pending = nav;
-    };
-    const later = <T>(promise: Promise<T>, run: (value: T) => void | Promise<void>) => {
-      void promise.then((value) => post(() => run(value)));
-    };
-    const app: App = {
-      store,
-      settings,
-      device: {
-        takePhoto: (options, then) => later(platform.camera.takePhoto(options), then),
-        currentPosition: (options, then) => later(platform.geolocation.current(options), then),
-        openUrl: (options, then) => later(platform.urlOpener.open(options), then),
-        startPush: (options, on) =>
-          hold(
-            platform.push.start(options, {
-              registration: (data) => post(() => on.registration(data)),
-              notification: (data) => post(() => on.notification(data)),
-              error: (error) => post(() => on.error(error)),
-            }),
-          ),
-      },
-      backend: createBackend({
-        http: platform.http,
-        uploader: platform.uploader,
-        root: settings.serverBase + backendPrefix,
-        dispatch: post,
-      }),
-      session: () => readSession(store),
-      guard: () => {
-        const session = readSession(store);
-        if (!session) navigate({ kind: 'open', id: 'login' });
-        return session;
-      },
-      open: (id) => navigate({ kind: 'open', id }),
-      back: () => navigate({ kind: 'back' }),
-      reload: () => navigate({ kind: 'reload' }),
-      // Alerts raised together show one after the other, so none is lost and none waits for ever.
-      alert: (text) =>
-        new Promise<void>((resolve) => {
-          const shown: ShownAlert = {
-            text,
-            close: () => {
-              if (this.alerts[0] !== shown) return;
-              this.alerts.shift();
-              resolve();
-              this.options.onChange?.();
-            },
-          };
-          this.alerts.push(shown);
-          this.options.onChange?.();
-        }),
-      deviceAlert: (text) => platform.deviceAlert.show({ message: text }),
-      toast: (text) => platform.toast.show({ text, durationMs: 2000, position: 'bottom' }),
-      log: (...parts) => platform.console.log(parts),
-      overlay: {
-        show: () => {
-          instance.layers = [...instance.layers.map(() => true), true];
-        },
-        hide: () => {
-          instance.layers = instance.layers.map(() => false);
-        },
-        remove: () => {
-          instance.layers = [];
-        },
-      },
-      after: (ms, run) => hold(platform.timers.after({ ms, run: () => post(run) })),
-      whenReady: (run) => hold(platform.deviceReady.whenReady(() => post(run))),
-      hold,
-    };
-    return app;
   }
 }

@@ -86,11 +86,11 @@ export type Handler<S> = { handle(s: S, app: App, ...args: never[]): Step }['han
 export interface ScreenDef<S, H extends Record<string, Handler<S>>> {
   readonly id: ScreenId;
   /** Runs the app frame steps on load (the Login/Logout item set-up, the push set-up). */
-  readonly frame: boolean;
+  readonly appFrame: boolean;
   /** The screen's fixed content: its state as it opens. */
   content(): S;
   /** App frame step run before the load step, such as setting the Login/Logout item from the store. */
-  frameStep?(s: S, app: App): void;
+  appFrameStep?(s: S, app: App): void;
   load?(s: S, app: App): void;
   readonly handlers: H;
 }

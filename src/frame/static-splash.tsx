@@ -1,6 +1,6 @@
 import { renderToString } from 'preact-render-to-string';
-import { LandingView } from './landing.view';
 import { screenIds } from './screen';
+import { SplashView } from './splash.view';
 import { ScreenBox } from './view';
 
 /**
@@ -18,7 +18,7 @@ export function staticSplash(): string {
           <span key={id} id={id} class="screen-mark" hidden />
         ))}
       <ScreenBox id="landing" blocked={false}>
-        <LandingView s={{}} on={{}} />
+        <SplashView s={{}} on={{}} />
       </ScreenBox>
     </>,
   );

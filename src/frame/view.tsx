@@ -1,5 +1,6 @@
 import { Component, type ComponentChildren, type ComponentType } from 'preact';
-import type { Runtime, ShownAlert } from './runtime';
+import type { ShownAlert } from './app-binding';
+import type { Runtime } from './runtime';
 import type { AnyScreen, OverlayLayers, ScreenId, ViewProps } from './screen';
 
 /** A screen's view with its types erased, as the registry holds it. */

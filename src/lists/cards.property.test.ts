@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { anyJson } from '../../test/arbitraries';
 import { testSettings } from '../../test/harness';
 import { detailBlock } from '../orders/order-details';
-import { historyLines } from '../records/conform-order';
+import { historyLines } from '../records/orders-history';
 import { completeLines, newRequestLines, ongoingLines } from './cards';
 
 // The fields the cards and the details read, each of any JSON value or absent.

@@ -3,8 +3,8 @@ import type { Reply } from '../../test/fakes';
 import { demoSession, type TestApp } from '../../test/harness';
 import { listFiles, openList } from '../../test/lists';
 import type { Json } from '../backend/values';
-import { index } from './index';
-import { index2 } from './index2';
+import { completed } from './completed';
+import { newRequests } from './new-requests';
 
 const order = { uniqueId: 'KG-7', order_status: 'Order accepted', name: 'Asha' };
 
@@ -15,14 +15,14 @@ const decisions = [
     file: 'accept-reject-by-delivery-boy1.php',
     letter: 'I',
     confirmation: 'This order is Rejected by you',
-    press: (app: TestApp) => app.on(index2).changeOrderStatus1(order),
+    press: (app: TestApp) => app.on(completed).changeOrderStatus1(order),
   },
   {
     id: 'index',
     file: 'accept-reject-by-delivery-boy.php',
     letter: 'A',
     confirmation: 'This order is accepted by you',
-    press: (app: TestApp) => app.on(index).changeOrderStatus(order),
+    press: (app: TestApp) => app.on(newRequests).changeOrderStatus(order),
   },
 ] as const;
 

@@ -4,8 +4,8 @@ import { type ListId, listFiles, openList } from '../../test/lists';
 import type { Json } from '../backend/values';
 import { cardOrder } from './cards';
 import { directionsLink } from './directions';
-import { index1 } from './index1';
 import { drawerEntries, listScreen, type OnlineSwitch } from './list-screen';
+import { ongoing } from './ongoing';
 
 const order = { uniqueId: 'KG-1', order_status: 'In Process', address: '12 MG Road, Pune' };
 
@@ -50,14 +50,14 @@ describe('list load sequence', () => {
       'position {"highAccuracy":true}',
     ]);
     expect(request.fields).toEqual(Object.entries(demoSession));
-    expect(app.state(index1)).toMatchObject({
+    expect(app.state(ongoing)).toMatchObject({
       online: 'offline',
       name: 'Ravi Kumar',
       email: demoSession.email,
     });
     request.json200({ status: 1, orders: [order] });
     await app.settle();
-    expect(app.state(index1).cards.map((card) => card.record)).toEqual([cardOrder(order)]);
+    expect(app.state(ongoing).cards.map((card) => card.record)).toEqual([cardOrder(order)]);
     expect(app.platform.logLines).toEqual([`Success {"status":1,"orders":[${JSON.stringify(order)}]}`]);
   });
 
@@ -68,7 +68,7 @@ describe('list load sequence', () => {
       stored: { ...loggedIn, userDetails: JSON.stringify(session) },
     });
     expect(app.platform.backend.take('fetch_delivery_order1.php').fields).toEqual(Object.entries(session));
-    expect(app.state(index1)).toMatchObject({ name: '', email: demoSession.email });
+    expect(app.state(ongoing)).toMatchObject({ name: '', email: demoSession.email });
   });
 
   it('stops at the session guard without a session: no request, no position, no timer left', async () => {
@@ -92,19 +92,19 @@ describe('list load sequence', () => {
     const app = await startApp({ at: 'index1', stored: loggedIn });
     app.platform.backend.take('fetch_delivery_order1.php').fail('offline');
     await app.settle();
-    expect(app.state(index1).cards).toEqual([]);
+    expect(app.state(ongoing).cards).toEqual([]);
     expect(app.platform.logLines).toEqual(['Error offline']);
     expect(app.alert).toBeUndefined();
   });
 
   it('empties the list when an answer has status 0', async () => {
     const app = await openList('index1', [order]);
-    expect(app.state(index1).cards).toHaveLength(1);
-    app.on(index1).openEntry('index1');
+    expect(app.state(ongoing).cards).toHaveLength(1);
+    app.on(ongoing).openEntry('index1');
     await app.settle();
     app.platform.backend.take('fetch_delivery_order1.php').json200({ status: '0', orders: [order] });
     await app.settle();
-    expect(app.state(index1).cards).toEqual([]);
+    expect(app.state(ongoing).cards).toEqual([]);
   });
 });
 
@@ -125,7 +125,7 @@ describe('reload timer', () => {
 
   it('dies with the screen once it is left', async () => {
     const app = await openList('index1', [order]);
-    app.on(index1).update(order);
+    app.on(ongoing).update(order);
     await app.settle();
     app.platform.timers.advance(200000);
     await app.settle();
@@ -144,17 +144,17 @@ describe('online switch', () => {
     ['', 'online'],
   ])('stored %j shows %s after load', async (stored, shown) => {
     const app = await openList('index1', [], stored === undefined ? {} : { online: stored });
-    expect(app.state(index1).online).toBe(shown);
+    expect(app.state(ongoing).online).toBe(shown);
   });
 
   it('sends the label shown and flips at once; each answer is stored as it arrives', async () => {
     const app = await openList('index1', []);
-    app.on(index1).switchOnline();
+    app.on(ongoing).switchOnline();
     await app.settle();
-    expect(app.state(index1).online).toBe('offline');
-    app.on(index1).switchOnline();
+    expect(app.state(ongoing).online).toBe('offline');
+    app.on(ongoing).switchOnline();
     await app.settle();
-    expect(app.state(index1).online).toBe('online');
+    expect(app.state(ongoing).online).toBe('online');
     const [first, second] = [0, 1].map(() => app.platform.backend.take('update_login_logout.php'));
     expect(first.fields).toEqual([
       ['id', demoSession.phone],
@@ -169,7 +169,7 @@ describe('online switch', () => {
     first.json200('ONLINE');
     await app.settle();
     expect(app.store.read('online')).toBe('ONLINE');
-    expect(app.state(index1).online).toBe('online');
+    expect(app.state(ongoing).online).toBe('online');
     expect(app.platform.logLines.slice(-2)).toEqual(['ONLINE', 'OFFLINE']);
   });
 
@@ -184,22 +184,22 @@ describe('online switch', () => {
     [{ status: 'ONLINE' }, '{"status":"ONLINE"}', 'online'],
   ])('an answer %j is stored as %j, and the next load shows %s', async (answer, stored, next) => {
     const app = await openList('index1', []);
-    app.on(index1).switchOnline();
+    app.on(ongoing).switchOnline();
     await app.settle();
     app.platform.backend.take('update_login_logout.php').json200(answer);
     await app.settle();
     expect(app.store.read('online')).toBe(stored);
-    app.on(index1).openEntry('index1');
+    app.on(ongoing).openEntry('index1');
     await app.settle();
     app.platform.backend.take('fetch_delivery_order1.php');
-    expect(app.state(index1).online).toBe(next);
+    expect(app.state(ongoing).online).toBe(next);
   });
 
   it('sends an empty id without a stored phone, and a failure changes nothing and logs nothing more', async () => {
     const { username: _username, ...stored } = loggedIn;
     const app = await startApp({ at: 'index1', stored: { ...stored, online: 'OFFLINE' } });
     app.platform.backend.take('fetch_delivery_order1.php');
-    app.on(index1).switchOnline();
+    app.on(ongoing).switchOnline();
     await app.settle();
     const request = app.platform.backend.take('update_login_logout.php');
     expect(request.fields).toEqual([
@@ -214,7 +214,7 @@ describe('online switch', () => {
 
   it('drops an answer that arrives after a reload', async () => {
     const app = await openList('index1', []);
-    app.on(index1).switchOnline();
+    app.on(ongoing).switchOnline();
     app.platform.timers.advance(100000);
     await app.settle();
     const request = app.platform.backend.take('update_login_logout.php');
@@ -236,7 +236,7 @@ describe('drawer', () => {
 
   it.each(Object.keys(listFiles) as ListId[])('its entry for %s opens that list afresh', async (id) => {
     const app = await openList('index1', [order]);
-    app.on(index1).openEntry(id);
+    app.on(ongoing).openEntry(id);
     await app.settle();
     app.platform.backend.take(listFiles[id]);
     expect(app.shown).toBe(id);
@@ -245,8 +245,8 @@ describe('drawer', () => {
 
   it('fills its header from the session and sets the Login/Logout item from the store', async () => {
     const app = await openList('index1', []);
-    expect(app.state(index1)).toMatchObject({ loginItem: 'logout', name: 'Ravi Kumar' });
-    app.on(index1).loginItem();
+    expect(app.state(ongoing)).toMatchObject({ loginItem: 'logout', name: 'Ravi Kumar' });
+    app.on(ongoing).loginItem();
     await app.settle();
     expect(app.shown).toBe('login');
     expect(app.store.read('userDetails')).toBeUndefined();
@@ -267,7 +267,7 @@ describe('position and map directions', () => {
 
   it('opens the directions from the stored position to the card address outside the app', async () => {
     const app = await openList('index1', [order], { lat: '12.97', lng: '77.59' });
-    app.on(index1).show(order);
+    app.on(ongoing).show(order);
     await app.settle();
     expect(app.platform.urlOpener.opened).toEqual([
       'https://maps.test/maps/dir/?api=1&origin=12.97,77.59&destination=12%20MG%20Road,%20Pune',
@@ -289,7 +289,7 @@ describe('position and map directions', () => {
 
   it('stands an empty text in for a missing position', async () => {
     const app = await openList('index1', []);
-    app.on(index1).show({ address: 42 });
+    app.on(ongoing).show({ address: 42 });
     await app.settle();
     expect(app.platform.urlOpener.opened).toEqual([
       'https://maps.test/maps/dir/?api=1&origin=,&destination=42',
@@ -309,8 +309,8 @@ describe('card actions', () => {
     listScreen<'openEntry' | 'accept'>({ ...listing, actions: { openEntry: card, accept: card } });
     // @ts-expect-error the Login/Logout item's handler
     listScreen<'loginItem'>({ ...listing, actions: { loginItem: card } });
-    // ...since it would take the frame's place without a word
+    // ...since it would take the list frame's place without a word
     expect(named({ switchOnline: card }).switchOnline).toBe(card);
-    expect(named({ accept: card }).switchOnline).toBe(index1.handlers.switchOnline);
+    expect(named({ accept: card }).switchOnline).toBe(ongoing.handlers.switchOnline);
   });
 });

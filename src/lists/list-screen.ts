@@ -68,7 +68,7 @@ function listLoad<A extends string>(
   getCurrentAddress(app);
 }
 
-/** The handlers of the frame's own controls, and View Map, shared by the three list screens. */
+/** The handlers of the list frame's own controls, and View Map, shared by the three list screens. */
 const listHandlers = {
   loginItem: (s: ListState<string>, app: App) => tapLoginItem(s.loginItem, app),
   switchOnline(s: ListState<string>, app: App) {
@@ -93,8 +93,8 @@ export const viewMap = { label: 'View Map', action: 'show' } as const;
 export type CardHandler<A extends string> = (s: ListState<A>, app: App, record: CardOrder) => Step;
 
 /**
- * The list frame's handlers that no card action may be named after: its handler would replace the frame's.
- * `show` is View Map, the one card action the frame itself handles.
+ * The list frame's handlers that no card action may be named after: its handler would replace the list
+ * frame's. `show` is View Map, the one card action the list frame itself handles.
  */
 type ListFrameHandlerName = Exclude<keyof ListHandlers, 'show'>;
 
@@ -110,11 +110,11 @@ interface ListScreen<A extends string> {
   };
 }
 
-/** One of the three order list screens: the shared frame, its list request, its cards and their actions. */
+/** One of the three order list screens: the shared list frame, its list request, its cards and their actions. */
 export function listScreen<A extends string>({ id, title, cards, actions }: ListScreen<A>) {
   return screen({
     id,
-    frame: true,
+    appFrame: true,
     content: (): ListState<A> => ({
       title,
       loginItem: 'login',
@@ -124,7 +124,7 @@ export function listScreen<A extends string>({ id, title, cards, actions }: List
       cards: [],
     }),
     // The app frame step of a list screen: the drawer's Login/Logout item from the store.
-    frameStep: (s, app) => {
+    appFrameStep: (s, app) => {
       s.loginItem = loginItemState(app.store);
     },
     load: (s, app) => listLoad(s, app, id, cards),

@@ -1,8 +1,8 @@
 import { entry } from '../frame/view';
-import { index } from './index';
-import { index1 } from './index1';
-import { index2 } from './index2';
+import { completed } from './completed';
 import { ListView } from './list-screen.view';
+import { newRequests } from './new-requests';
+import { ongoing } from './ongoing';
 
 /** The order list screens with their view. */
-export const entries = [entry(index, ListView), entry(index1, ListView), entry(index2, ListView)];
+export const entries = [entry(newRequests, ListView), entry(ongoing, ListView), entry(completed, ListView)];

@@ -3,7 +3,7 @@ import type { Reply } from '../../test/fakes';
 import { loggedIn, startApp, testSettings } from '../../test/harness';
 import { listFiles, openList } from '../../test/lists';
 import type { Json } from '../backend/values';
-import { index2 } from '../lists/index2';
+import { completed } from '../lists/completed';
 import { orderDetails, orderTotal, pictureOf } from './order-details';
 
 const detailsFile = 'fetch_deli_order_details.php';
@@ -182,7 +182,7 @@ describe('order-details', () => {
 it('opens On Going Services from its back arrow, also when reached from Complete Services', async () => {
   const order = { uniqueId: 'C1', order_status: 'Service Completed', vendor_id: 'V1' };
   const app = await openList('index2', [order]);
-  app.on(index2).order_view(order);
+  app.on(completed).order_view(order);
   await app.settle();
   app.platform.backend.take(detailsFile);
   app.on(orderDetails).back();

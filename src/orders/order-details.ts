@@ -93,7 +93,7 @@ export function detailBlock(record: DetailRecord, serverBase: string): DetailBlo
 
 export const orderDetails = screen({
   id: 'order-details',
-  frame: false,
+  appFrame: false,
   content: (): DetailsState => ({ blocks: [] }),
   load(s, app) {
     if (!app.session()) return;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { loggedIn, startApp, type TestApp } from '../../test/harness';
 import { unexpectedError } from '../frame/texts';
-import { profile } from './profile';
+import { partsEditor } from './parts-editor';
 
 const detailsFile = 'fetch_deli_order_details.php';
 const current = { uniqueid: 'KG-3', vendor_id: '12' };
@@ -9,10 +9,10 @@ const photo = 'file:///data/user/0/app/cache/1700000000.jpg';
 const uploadUrl = 'https://backend.test/apps/kordel_garage/appcode/upload_new_profile_pics.php';
 
 const presses = [
-  (app: TestApp) => app.on(profile).cameraTakePicture(),
-  (app: TestApp) => app.on(profile).cameraTakePicture2(),
-  (app: TestApp) => app.on(profile).cameraTakePicture3(),
-  (app: TestApp) => app.on(profile).cameraTakePicture4(),
+  (app: TestApp) => app.on(partsEditor).cameraTakePicture(),
+  (app: TestApp) => app.on(partsEditor).cameraTakePicture2(),
+  (app: TestApp) => app.on(partsEditor).cameraTakePicture3(),
+  (app: TestApp) => app.on(partsEditor).cameraTakePicture4(),
 ];
 
 async function photographed(
@@ -71,7 +71,7 @@ describe('photo slots', () => {
     app.platform.backend.take(detailsFile).json200([]);
     await app.settle();
     const logged = app.platform.logLines.length;
-    app.on(profile).cameraTakePicture();
+    app.on(partsEditor).cameraTakePicture();
     await app.settle();
     app.platform.camera.give({ ok: false, error: 'User cancelled photos app' });
     await app.settle();
@@ -88,7 +88,7 @@ describe('photo slots', () => {
 
   it('after an upload shows the overlay and the alert, then opens the editor afresh, discarding edits', async () => {
     const app = await photographed();
-    app.on(profile).edit('name1', 'not sent');
+    app.on(partsEditor).edit('name1', 'not sent');
     app.platform.uploader.give({ ok: true });
     await app.settle();
     expect(app.alert).toBe('Picture successfully Uploaded');
@@ -96,7 +96,7 @@ describe('photo slots', () => {
     await app.ok();
     expect(app.shown).toBe('profile');
     expect(app.runtime.current?.layers).toEqual([]);
-    expect(app.state(profile).name1).toBe('');
+    expect(app.state(partsEditor).name1).toBe('');
     app.platform.backend.take(detailsFile);
   });
 

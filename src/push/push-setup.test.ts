@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { demoSession, loggedIn, startApp, type TestApp } from '../../test/harness';
 import { listFiles } from '../../test/lists';
 import type { ScreenId } from '../frame/screen';
-import { index1 } from '../lists/index1';
-import { index2 } from '../lists/index2';
-import { profile } from '../orders/profile';
+import { completed } from '../lists/completed';
+import { ongoing } from '../lists/ongoing';
+import { partsEditor } from '../orders/parts-editor';
 import { pushSetup } from './push-setup';
 
 const registerFile = 'register_device.php';
@@ -12,7 +12,7 @@ const answers = { status: 1, orders: [{ uniqueId: 'K1', order_status: 'In Proces
 
 /** The app at `at` with the push set-up armed; list and details requests are answered as they come. */
 async function withPush(at: ScreenId, stored: Record<string, string> = loggedIn) {
-  const app = await startApp({ at, stored, frameSteps: [pushSetup] });
+  const app = await startApp({ at, stored, appFrameSteps: [pushSetup] });
   return app;
 }
 
@@ -46,7 +46,7 @@ describe('without a session', () => {
 });
 
 describe('with a session', () => {
-  async function ongoing() {
+  async function openOngoing() {
     const app = await withPush('index1');
     answerLoad(app, listFiles.index1);
     app.platform.deviceReady.fire();
@@ -55,7 +55,7 @@ describe('with a session', () => {
   }
 
   it('starts the service with the Android options and reports each registration with the provider', async () => {
-    const app = await ongoing();
+    const app = await openOngoing();
     expect(app.platform.push.started).toEqual([
       { android: { senderId: '123456789012', icon: 'icon', iconColor: 'blue', vibrate: true } },
     ]);
@@ -82,7 +82,7 @@ describe('with a session', () => {
     ['registered', ''],
     [null, ''],
   ])('stores the status of %j as %j', async (answer, stored) => {
-    const app = await ongoing();
+    const app = await openOngoing();
     await registered(app, 'reg-1');
     app.platform.backend.take(registerFile).json200(answer);
     await app.settle();
@@ -90,7 +90,7 @@ describe('with a session', () => {
   });
 
   it('logs only "Registration Error" and the failure after a failed request', async () => {
-    const app = await ongoing();
+    const app = await openOngoing();
     app.store.write('deviceRegister', 'earlier');
     await registered(app, 'reg-1');
     const logged = app.platform.logLines.length;
@@ -102,15 +102,15 @@ describe('with a session', () => {
   });
 
   it('reports the device from each screen it opens: index1, index2, detail', async () => {
-    const app = await ongoing();
+    const app = await openOngoing();
     await registered(app, 'reg-1');
     const fromOngoing = app.platform.backend.take(registerFile);
-    app.on(index1).openEntry('index2');
+    app.on(ongoing).openEntry('index2');
     await app.settle();
     answerLoad(app, listFiles.index2);
     await registered(app, 'reg-1');
     app.platform.backend.take(registerFile).json200({ status: 'from index2' });
-    app.on(index2).update({ uniqueId: 'K1' });
+    app.on(completed).update({ uniqueId: 'K1' });
     await app.settle();
     await registered(app, 'reg-1');
     app.platform.backend.take(registerFile).json200({ status: 'from detail' });
@@ -127,7 +127,7 @@ describe('with a session', () => {
     app.platform.backend.take('fetch_deli_order_details.php').json200([]);
     app.platform.deviceReady.fire();
     await app.settle();
-    app.on(profile).edit('name1', 'typed, not sent');
+    app.on(partsEditor).edit('name1', 'typed, not sent');
     app.platform.push.notify({});
     await app.settle();
     expect(app.shown).toBe('index');
@@ -157,15 +157,15 @@ describe('with a session', () => {
     app.platform.deviceReady.fire();
     await app.settle();
     expect(app.platform.push.started).toHaveLength(1);
-    app.on(index1).openEntry('index2');
+    app.on(ongoing).openEntry('index2');
     await app.settle();
     answerLoad(app, listFiles.index2);
     await app.settle();
     expect(app.platform.push.started).toHaveLength(2);
   });
 
-  it('opens New Service Request on a notice from any screen with the frame, afresh from itself', async () => {
-    const app = await ongoing();
+  it('opens New Service Request on a notice from any screen with the app frame, afresh from itself', async () => {
+    const app = await openOngoing();
     app.platform.push.notify({ title: 'New request' });
     await app.settle();
     expect(app.shown).toBe('index');
@@ -179,7 +179,7 @@ describe('with a session', () => {
   });
 
   it('shows a push error as an alert with its message', async () => {
-    const app = await ongoing();
+    const app = await openOngoing();
     app.platform.push.fail('SERVICE_NOT_AVAILABLE');
     await app.settle();
     expect(app.alert).toBe('SERVICE_NOT_AVAILABLE');

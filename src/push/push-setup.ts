@@ -2,7 +2,7 @@
 // backend with the logged-in provider, and each notice opening New Service Request.
 
 import { registerDeviceCall } from '../backend/api/register-device';
-import type { FrameStep } from '../frame/runtime';
+import type { AppFrameStep } from '../frame/runtime';
 import type { App } from '../frame/screen';
 
 function start(app: App): void {
@@ -39,4 +39,4 @@ function start(app: App): void {
 }
 
 /** Started on opening; it runs once the device reports ready. */
-export const pushSetup: FrameStep = (app) => app.whenReady(() => start(app));
+export const pushSetup: AppFrameStep = (app) => app.whenReady(() => start(app));

@@ -1,15 +1,15 @@
 import { entry } from '../frame/view';
-import { account } from './account';
-import { AccountView } from './account.view';
-import { conformOrder } from './conform-order';
-import { ConformOrderView } from './conform-order.view';
-import { deliveryStats } from './delivery-stats';
-import { DeliveryStatsView } from './delivery-stats.view';
+import { accountDetails } from './account-details';
+import { AccountDetailsView } from './account-details.view';
+import { deliveryHistory } from './delivery-history';
+import { DeliveryHistoryView } from './delivery-history.view';
+import { ordersHistory } from './orders-history';
+import { OrdersHistoryView } from './orders-history.view';
 import './records.css';
 
 /** The provider's records screens with their views. */
 export const entries = [
-  entry(account, AccountView),
-  entry(deliveryStats, DeliveryStatsView),
-  entry(conformOrder, ConformOrderView),
+  entry(accountDetails, AccountDetailsView),
+  entry(deliveryHistory, DeliveryHistoryView),
+  entry(ordersHistory, OrdersHistoryView),
 ];

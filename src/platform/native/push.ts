@@ -21,7 +21,7 @@ const vibratingChannel = { id: 'notices', name: 'Notices', vibration: true };
 /**
  * Asks for the permission to show notices (Android 13 and later, iOS) once: only while the system has never
  * been asked ('prompt'; after a refusal Android reports 'prompt-with-rationale', later 'denied'), and at most
- * once while the app runs, though every frame screen starts push. A failing call goes to the log.
+ * once while the app runs, though every screen with the app frame starts push. A failing call goes to the log.
  */
 function askForNoticesOnce(log: Console): () => Promise<void> {
   let asked = false;

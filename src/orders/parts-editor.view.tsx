@@ -1,7 +1,7 @@
 import { partAmounts, partNames } from '../backend/api/parts-update';
 import type { ViewProps } from '../frame/screen';
 import { TopBar } from '../ui/top-bar';
-import type { InputName, profile } from './profile';
+import type { InputName, partsEditor } from './parts-editor';
 
 // The placeholders of parts 1 to 4 end in a blank, those of 5 to 7 do not.
 const namePlaceholders = [
@@ -30,7 +30,7 @@ function PersonIcon() {
   );
 }
 
-export function ProfileView({ s, on }: ViewProps<typeof profile>) {
+export function PartsEditorView({ s, on }: ViewProps<typeof partsEditor>) {
   const common = (name: InputName, placeholder: string) => ({
     key: name,
     name,

@@ -1,8 +1,8 @@
 import type { ViewProps } from '../frame/screen';
 import { TopBar } from '../ui/top-bar';
-import type { account } from './account';
+import type { accountDetails } from './account-details';
 
-export function AccountView({ s, on }: ViewProps<typeof account>) {
+export function AccountDetailsView({ s, on }: ViewProps<typeof accountDetails>) {
   return (
     <>
       <TopBar lead={{ kind: 'back', press: () => on.back() }} title="Account Details" />

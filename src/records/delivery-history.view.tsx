@@ -1,8 +1,8 @@
 import type { ViewProps } from '../frame/screen';
 import { TopBar } from '../ui/top-bar';
-import type { deliveryStats } from './delivery-stats';
+import type { deliveryHistory } from './delivery-history';
 
-export function DeliveryStatsView({ s, on }: ViewProps<typeof deliveryStats>) {
+export function DeliveryHistoryView({ s, on }: ViewProps<typeof deliveryHistory>) {
   return (
     <>
       <TopBar lead={{ kind: 'back', press: () => on.back() }} title="Delivery History" />

@@ -1,7 +1,7 @@
-import { updateScreen } from './update-screen';
+import { updateForm } from './update-form';
 
 /** Records whether the customer of the current order has paid; Complete Services opens after a success. */
-export const payment_paid_unpaid = updateScreen({
+export const paymentUpdate = updateForm({
   id: 'payment_paid_unpaid',
   // The first entry is selectable too, and goes out with its trailing blank.
   entries: ['Update Payment ', 'Paid', 'Unpaid'],

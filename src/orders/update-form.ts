@@ -4,14 +4,14 @@ import { type OrderUpdate, orderUpdateCall } from '../backend/api/order-updates'
 import type { App, ScreenId } from '../frame/screen';
 import { screen } from '../frame/screen';
 
-export interface UpdateState {
+export interface UpdateFormState {
   /** The drop-down's entries, in order; each text is sent as it stands, blanks included. */
   readonly entries: readonly string[];
   /** Index of the selected entry; the first one as the screen opens. */
   selected: number;
 }
 
-interface UpdateScreen {
+interface UpdateFormOptions {
   id: 'detail' | 'payment_paid_unpaid';
   entries: readonly string[];
   update: OrderUpdate;
@@ -19,16 +19,16 @@ interface UpdateScreen {
   next: ScreenId;
 }
 
-export function updateScreen({ id, entries, update, next }: UpdateScreen) {
+export function updateForm({ id, entries, update, next }: UpdateFormOptions) {
   return screen({
     id,
-    frame: true,
-    content: (): UpdateState => ({ entries, selected: 0 }),
+    appFrame: true,
+    content: (): UpdateFormState => ({ entries, selected: 0 }),
     handlers: {
-      choose(s: UpdateState, _app: App, index: number) {
+      choose(s: UpdateFormState, _app: App, index: number) {
         if (Number.isInteger(index) && index >= 0 && index < entries.length) s.selected = index;
       },
-      update(s: UpdateState, app: App) {
+      update(s: UpdateFormState, app: App) {
         const session = app.session();
         if (!session) return;
         const call = orderUpdateCall(update, entries[s.selected], app.store, session);
@@ -43,7 +43,7 @@ export function updateScreen({ id, entries, update, next }: UpdateScreen) {
           failure: () => app.log('error'),
         });
       },
-      back: (_s: UpdateState, app: App) => app.back(),
+      back: (_s: UpdateFormState, app: App) => app.back(),
     },
   });
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { demoSession, loggedIn, startApp } from '../../test/harness';
 import type { Json } from '../backend/values';
-import { dayMonthYear, deliveryStats } from './delivery-stats';
+import { dayMonthYear, deliveryHistory } from './delivery-history';
 
 async function open(stored: Record<string, string> = loggedIn) {
   return startApp({ at: 'delivery-stats', stored });
@@ -10,7 +10,7 @@ async function open(stored: Record<string, string> = loggedIn) {
 describe('delivery-stats', () => {
   it('asks by the provider’s e-mail and shows one row per day, in answer order', async () => {
     const app = await open();
-    expect(app.state(deliveryStats).rows).toEqual([{ date: '', count: '' }]);
+    expect(app.state(deliveryHistory).rows).toEqual([{ date: '', count: '' }]);
     const request = app.platform.backend.take('fetch_delivery_history.php');
     expect(request.fields).toEqual([['email', demoSession.email]]);
     expect(app.runtime.current?.layers).toEqual([]);
@@ -20,7 +20,7 @@ describe('delivery-stats', () => {
     ];
     request.json200(answer);
     await app.settle();
-    expect(app.state(deliveryStats).rows).toEqual([
+    expect(app.state(deliveryHistory).rows).toEqual([
       { date: '16-07-2019', count: '3' },
       { date: '15-07-2019', count: '1' },
     ]);
@@ -31,7 +31,7 @@ describe('delivery-stats', () => {
     const app = await open();
     app.platform.backend.take('fetch_delivery_history.php').json200([]);
     await app.settle();
-    expect(app.state(deliveryStats).rows).toEqual([]);
+    expect(app.state(deliveryHistory).rows).toEqual([]);
   });
 
   it.each([
@@ -42,13 +42,13 @@ describe('delivery-stats', () => {
     reply(app.platform.backend.take('fetch_delivery_history.php'));
     await app.settle();
     expect(app.platform.logLines).toEqual(['error']);
-    expect(app.state(deliveryStats).rows).toEqual([{ date: '', count: '' }]);
+    expect(app.state(deliveryHistory).rows).toEqual([{ date: '', count: '' }]);
   });
 
   it('without a session sends nothing and keeps the empty row', async () => {
     const app = await open({});
     expect(app.shown).toBe('delivery-stats');
-    expect(app.state(deliveryStats).rows).toEqual([{ date: '', count: '' }]);
+    expect(app.state(deliveryHistory).rows).toEqual([{ date: '', count: '' }]);
   });
 
   it.each<[Json | undefined, string]>([

@@ -7,7 +7,7 @@ type Action = 'changeOrderStatus';
 const buttons = [{ label: 'Accept', action: 'changeOrderStatus' }] as const;
 
 /** New Service Request: the orders offered to the provider, each with its Accept button, whatever its status. */
-export const index = listScreen<Action>({
+export const newRequests = listScreen<Action>({
   id: 'index',
   title: 'New Service Request',
   cards: (records): OrderCard<Action>[] =>

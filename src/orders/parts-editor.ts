@@ -15,7 +15,7 @@ import { screen } from '../frame/screen';
 import { unexpectedError } from '../frame/texts';
 import { photoSlots } from './photo-slots';
 
-export type ProfileState = PartsInputs;
+export type PartsEditorState = PartsInputs;
 
 export type InputName = keyof PartsInputs;
 
@@ -32,13 +32,13 @@ function amountInput(value: Json | undefined): string {
   return NUMBER_TEXT.test(text) ? text : '';
 }
 
-function emptyInputs(): ProfileState {
-  const inputs = { address: '' } as ProfileState;
+function emptyInputs(): PartsEditorState {
+  const inputs = { address: '' } as PartsEditorState;
   for (const name of [...partNames, ...partAmounts]) inputs[name] = '';
   return inputs;
 }
 
-function prefill(s: ProfileState, record: { readonly [field: string]: Json | undefined }): void {
+function prefill(s: PartsEditorState, record: { readonly [field: string]: Json | undefined }): void {
   partNames.forEach((name, i) => {
     s[name] = shownAsReceived(record[prefillNames[i]]);
   });
@@ -49,7 +49,7 @@ function prefill(s: ProfileState, record: { readonly [field: string]: Json | und
 }
 
 /** UPDATE: sends the inputs as typed; they stay as they are after a refusal or a failure. */
-function update(s: ProfileState, app: App): void {
+function update(s: PartsEditorState, app: App): void {
   const session = app.session();
   if (!session) return;
   const record = partsUpdateRecord(s, app.store);
@@ -77,9 +77,9 @@ function update(s: ProfileState, app: App): void {
   });
 }
 
-export const profile = screen({
+export const partsEditor = screen({
   id: 'profile',
-  frame: true,
+  appFrame: true,
   content: emptyInputs,
   load(s, app) {
     const session = app.session();
@@ -101,11 +101,11 @@ export const profile = screen({
     });
   },
   handlers: {
-    edit(s: ProfileState, _app: App, name: InputName, text: string) {
+    edit(s: PartsEditorState, _app: App, name: InputName, text: string) {
       s[name] = text;
     },
     update,
-    back: (_s: ProfileState, app: App) => app.back(),
+    back: (_s: PartsEditorState, app: App) => app.back(),
     ...photoSlots,
   },
 });

@@ -2,9 +2,9 @@ import type { ViewProps } from '../frame/screen';
 import { CardList } from '../ui/card-list';
 import { Drawer, useDrawer } from '../ui/drawer';
 import { TopBar } from '../ui/top-bar';
-import { type conformOrder, historyEntries } from './conform-order';
+import { historyEntries, type ordersHistory } from './orders-history';
 
-export function ConformOrderView({ s, on }: ViewProps<typeof conformOrder>) {
+export function OrdersHistoryView({ s, on }: ViewProps<typeof ordersHistory>) {
   const drawer = useDrawer();
   return (
     <div class="list-screen">

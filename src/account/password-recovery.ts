@@ -8,7 +8,7 @@ import { otpSendCall } from '../backend/api/otp-send';
 import type { App } from '../frame/screen';
 import { screen } from '../frame/screen';
 
-export interface ForgotState {
+export interface PasswordRecoveryState {
   /** The phone number or e-mail address. */
   phone: string;
   otp: string;
@@ -53,10 +53,10 @@ function sendByEmail(app: App, email: string): void {
   });
 }
 
-export const forgotpassword = screen({
+export const passwordRecovery = screen({
   id: 'forgotpassword',
-  frame: false,
-  content: (): ForgotState => ({ phone: '', otp: '', password: '', notices: 0 }),
+  appFrame: false,
+  content: (): PasswordRecoveryState => ({ phone: '', otp: '', password: '', notices: 0 }),
   load(_s, app) {
     app.backend.request(adminNumberCall(), {
       beforeSend: () => app.overlay.show(),
@@ -69,22 +69,22 @@ export const forgotpassword = screen({
     });
   },
   handlers: {
-    editPhone(s: ForgotState, _app: App, text: string) {
+    editPhone(s: PasswordRecoveryState, _app: App, text: string) {
       s.phone = text;
     },
-    editOtp(s: ForgotState, _app: App, text: string) {
+    editOtp(s: PasswordRecoveryState, _app: App, text: string) {
       s.otp = text;
     },
-    editPassword(s: ForgotState, _app: App, text: string) {
+    editPassword(s: PasswordRecoveryState, _app: App, text: string) {
       s.password = text;
     },
-    sendOtp(s: ForgotState, app: App) {
+    sendOtp(s: PasswordRecoveryState, app: App) {
       // An e-mail entry field gives its text without surrounding blanks and line breaks.
       const text = s.phone.trim();
       if (phonePattern.test(text)) sendByPhone(app, text);
       else sendByEmail(app, text);
     },
-    submit(s: ForgotState, app: App) {
+    submit(s: PasswordRecoveryState, app: App) {
       if (s.otp === '' || s.password === '') return app.alert('Enter OTP And New Password First!');
       const record = app.store.readRecord('forgot-pass-data');
       if (!record) return;
@@ -99,7 +99,8 @@ export const forgotpassword = screen({
         failure: (failure) => app.log(failure),
       });
     },
-    showHelp: (_s: ForgotState, app: App) => app.alert(helpText + (app.store.read('adminphone') ?? '')),
-    back: (_s: ForgotState, app: App) => app.back(),
+    showHelp: (_s: PasswordRecoveryState, app: App) =>
+      app.alert(helpText + (app.store.read('adminphone') ?? '')),
+    back: (_s: PasswordRecoveryState, app: App) => app.back(),
   },
 });

@@ -1,7 +1,7 @@
-import { updateScreen } from './update-screen';
+import { updateForm } from './update-form';
 
 /** Sets the current order's service status; On Going Services opens after a success. */
-export const detail = updateScreen({
+export const statusUpdate = updateForm({
   id: 'detail',
   entries: ['In Process', 'Order accepted', 'After add Extra parts', 'Service Completed', 'cancelled'],
   update: 'status',

@@ -27,7 +27,7 @@ function ongoingCards(records: OrderRecord[], app: App): OrderCard<Action>[] {
 }
 
 /** On Going Services: the provider's accepted orders until they are completed. */
-export const index1 = listScreen<Action>({
+export const ongoing = listScreen<Action>({
   id: 'index1',
   title: 'On Going Services',
   cards: ongoingCards,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openList, withLines } from '../../test/lists';
-import { index } from './index';
+import { newRequests } from './new-requests';
 
 describe('New Service Request', () => {
   it('gives every order, completed or not, its card with one Accept button, in answer order', async () => {
@@ -10,7 +10,7 @@ describe('New Service Request', () => {
     ];
     const app = await openList('index', orders, { total_am: '55' });
     const accept = [{ label: 'Accept', action: 'changeOrderStatus' }];
-    expect(withLines(app.state(index).cards)).toEqual([
+    expect(withLines(app.state(newRequests).cards)).toEqual([
       {
         // a card keeps what its actions read of its order, not the whole record
         record: { uniqueId: 'N1', amount: 200 },

@@ -28,9 +28,9 @@ function row(day: DeliveryDay): DeliveryRow {
 }
 
 /** The provider's number of deliveries per day. */
-export const deliveryStats = screen({
+export const deliveryHistory = screen({
   id: 'delivery-stats',
-  frame: true,
+  appFrame: true,
   content: (): DeliveryState => ({ rows: [{ date: '', count: '' }] }),
   load(s, app) {
     const session = app.session();

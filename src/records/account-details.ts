@@ -2,16 +2,16 @@ import { deliveryAmountsCall } from '../backend/api/delivery-amounts';
 import type { App } from '../frame/screen';
 import { screen } from '../frame/screen';
 
-export interface AccountState {
+export interface AccountDetailsState {
   security: string;
   collection: string;
 }
 
 /** The provider's security and collection amounts. */
-export const account = screen({
+export const accountDetails = screen({
   id: 'account',
-  frame: true,
-  content: (): AccountState => ({ security: '0', collection: '0' }),
+  appFrame: true,
+  content: (): AccountDetailsState => ({ security: '0', collection: '0' }),
   load(s, app) {
     const session = app.session();
     if (!session) return;
@@ -26,6 +26,6 @@ export const account = screen({
     });
   },
   handlers: {
-    back: (_s: AccountState, app: App) => app.back(),
+    back: (_s: AccountDetailsState, app: App) => app.back(),
   },
 });

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { demoSession, loggedIn, startApp } from '../../test/harness';
 import { currentOrder } from '../../test/lists';
-import { detail } from '../orders/detail';
-import { conformOrder, historyLines } from './conform-order';
+import { statusUpdate } from '../orders/status-update';
+import { historyLines, ordersHistory } from './orders-history';
 
 const history = (n: number, order_status = 'Service Completed') => ({
   product_pic: `https://backend.test/apps/kordel_garage/img/p${n}.svg`,
@@ -32,7 +32,7 @@ describe('conform-order', () => {
   it('asks with the whole session record, then draws one card per record in answer order and removes the overlay', async () => {
     const { app, request } = await open();
     expect(request.fields).toEqual(Object.entries(demoSession));
-    const s = app.state(conformOrder);
+    const s = app.state(ordersHistory);
     expect(s.cards.map((card) => card.record)).toEqual(records);
     expect(s.cards[0].buttons).toEqual([{ label: 'View Detail', action: 'viewDetail' }]);
     expect(app.runtime.current?.layers).toEqual([]);
@@ -78,7 +78,7 @@ describe('conform-order', () => {
     ['an answer that is not a list', { status: 0 }, []],
   ])('%s leaves the area empty', async (_case, answer, cards) => {
     const { app } = await open(answer);
-    expect(app.state(conformOrder).cards).toEqual(cards);
+    expect(app.state(ordersHistory).cards).toEqual(cards);
   });
 
   it.each([
@@ -92,7 +92,7 @@ describe('conform-order', () => {
       await app.settle();
       expect(app.platform.logLines).toHaveLength(1);
       expect(app.platform.logLines[0]).toMatch(/^Error /);
-      expect(app.state(conformOrder).cards).toEqual([]);
+      expect(app.state(ordersHistory).cards).toEqual([]);
       expect(app.runtime.current?.layers).toEqual([]);
     },
   );
@@ -111,8 +111,8 @@ describe('conform-order', () => {
       payment_method: 'COD',
       vendor_id: 'V1',
     });
-    const second = app.state(conformOrder).cards[1];
-    app.on(conformOrder).viewDetail(second.record);
+    const second = app.state(ordersHistory).cards[1];
+    app.on(ordersHistory).viewDetail(second.record);
     await app.settle();
     expect(app.shown).toBe('detail');
     expect([
@@ -122,7 +122,7 @@ describe('conform-order', () => {
     ]).toEqual(['KG-2', 'Customer 2', '2 MG Road']);
     expect(currentOrder(app.store)).toEqual({ uniqueid: 'KG-2', amount: '452', vendor_id: 'V1' });
     // and the status update that opens acts on that order
-    app.on(detail).update();
+    app.on(statusUpdate).update();
     await app.settle();
     expect(app.platform.backend.take('fetch_order_list_deli.php').fields).toEqual([
       ['order_status', 'In Process'],
@@ -135,12 +135,12 @@ describe('conform-order', () => {
 
   it('the drawer opens Home and the history afresh; its item reads "Log in" and opens login without a logged-in status', async () => {
     const { app } = await open();
-    app.on(conformOrder).openEntry('conform-order');
+    app.on(ordersHistory).openEntry('conform-order');
     await app.settle();
     expect(app.shown).toBe('conform-order');
     app.platform.backend.take('fetch_delivery_conform_order.php').json200([]);
     await app.settle();
-    app.on(conformOrder).openEntry('index');
+    app.on(ordersHistory).openEntry('index');
     await app.settle();
     expect(app.shown).toBe('index');
     app.platform.backend.take('fetch_delivery_order.php');
@@ -149,8 +149,8 @@ describe('conform-order', () => {
     const other = await startApp({ at: 'conform-order', stored: { ...loggedIn, loginStatus: 'I' } });
     other.platform.backend.take('fetch_delivery_conform_order.php').json200([]);
     await other.settle();
-    expect(other.state(conformOrder).loginItem).toBe('login');
-    other.on(conformOrder).loginItem();
+    expect(other.state(ordersHistory).loginItem).toBe('login');
+    other.on(ordersHistory).loginItem();
     await other.settle();
     expect(other.shown).toBe('login');
     expect(other.store.read('userDetails')).toBeDefined();
@@ -158,7 +158,7 @@ describe('conform-order', () => {
 
   it('its item in the logout state logs out', async () => {
     const { app } = await open([]);
-    app.on(conformOrder).loginItem();
+    app.on(ordersHistory).loginItem();
     await app.settle();
     expect(app.shown).toBe('login');
     expect(app.store.read('userDetails')).toBeUndefined();

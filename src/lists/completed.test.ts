@@ -1,10 +1,28 @@
 import { describe, expect, it } from 'vitest';
 import { currentOrder, openList, withLines } from '../../test/lists';
 import type { OrderRecord } from '../backend/api/order-lists';
-import type { CardButton } from '../ui/card';
-import { cardOrder, completeLines } from './cards';
-import { index2 } from './index2';
+import type { CardButton, CardLine } from '../ui/card';
+import { completed } from './completed';
 
+/** What a card keeps of every order here. */
+const kept = { uniqueId: 'C1', amount: '450', payment_method: 'COD', vendor_id: 'V9' };
+/** The lines of every card here, which differ in the status and payment status alone. */
+const lines = (status: string, paymentStatus: string): CardLine[] => [
+  { kind: 'heading', text: '' },
+  { kind: 'heading', text: 'Book By: ' },
+  { kind: 'plain', text: 'Price : ₹ ' },
+  { kind: 'plain', text: 'Extra Cost : ₹ 25' },
+  { kind: 'plain', text: 'Total Amount: ₹ ' },
+  { kind: 'plain', text: 'Payment Method: Pay On Service' },
+  { kind: 'bold', text: `Status: ${status}` },
+  { kind: 'plain', text: 'Customer Phone: ' },
+  { kind: 'plain', text: 'Customer Address: ' },
+  { kind: 'plain', text: 'Delivery Mode: ' },
+  { kind: 'bold', text: 'Partially Paid : NO' },
+  { kind: 'bold', text: paymentStatus },
+];
+const paidStatus = 'Payment Status : ₹ Paid';
+const unpaidStatus = 'Payment Status: ₹ Unpaid';
 const viewDetails = { label: 'View Details', action: 'order_view' };
 const viewMap = { label: 'View Map', action: 'show' };
 const record = (order_status: string, paid_unpaid?: string): OrderRecord => ({
@@ -22,13 +40,15 @@ describe('Complete Services', () => {
     [
       'completed and Paid',
       record('Service Completed', 'Paid'),
+      lines('Service Completed', paidStatus),
       [{ label: 'Update Payment' }, viewDetails, viewMap],
       [],
     ],
     ...[undefined, '', 'Unpaid', 'paid'].map(
-      (paidUnpaid): [string, OrderRecord, CardButton<string>[], []] => [
+      (paidUnpaid): [string, OrderRecord, CardLine[], CardButton<string>[], []] => [
         `completed and ${JSON.stringify(paidUnpaid)}`,
         record('Service Completed', paidUnpaid),
+        lines('Service Completed', unpaidStatus),
         [{ label: 'Update Payment', action: 'updatePayment' }, viewDetails, viewMap],
         [],
       ],
@@ -36,21 +56,22 @@ describe('Complete Services', () => {
     [
       'not completed',
       record('Order accepted', 'Paid'),
+      lines('Order accepted', unpaidStatus),
       [{ label: 'Update Status', action: 'update' }, viewDetails, viewMap],
       [{ label: 'Reject', action: 'changeOrderStatus1' }],
     ],
-  ])('an order %s offers its buttons, Reject apart', async (_case, order, buttons, apart) => {
+  ])('an order %s offers its buttons, Reject apart', async (_case, order, cardLines, buttons, apart) => {
     const app = await openList('index2', [order]);
-    expect(withLines(app.state(index2).cards)).toEqual([
-      { record: cardOrder(order), lines: completeLines(order), buttons, apart },
+    expect(withLines(app.state(completed).cards)).toEqual([
+      { record: kept, lines: cardLines, buttons, apart },
     ]);
   });
 
   it('shows every order in answer order with the Complete Services lines, and leaves total_am alone', async () => {
     const orders = [record('Service Completed', 'Paid'), record('In Process')];
     const app = await openList('index2', orders, { total_am: '12' });
-    const cards = withLines(app.state(index2).cards);
-    expect(cards.map((card) => card.record)).toEqual(orders.map(cardOrder));
+    const cards = withLines(app.state(completed).cards);
+    expect(cards.map((card) => card.record)).toEqual([kept, kept]);
     expect(cards[0].lines.map((line) => line.text)).toContain('Extra Cost : ₹ 25');
     expect(cards[0].lines.at(-1)?.text).toBe('Payment Status : ₹ Paid');
     expect(app.store.read('total_am')).toBe('12');
@@ -75,7 +96,7 @@ describe('Complete Services', () => {
       payment_method: 'Wallet',
       vendor_id: 'old',
     });
-    app.on(index2)[action](order);
+    app.on(completed)[action](order);
     await app.settle();
     expect(app.shown).toBe(next);
     expect(currentOrder(app.store)).toEqual(keys);

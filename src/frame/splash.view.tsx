@@ -1,9 +1,9 @@
-import type { landing } from './landing';
 import type { ViewProps } from './screen';
+import type { splash } from './splash';
 
 // The splash's names are text rather than part of a picture, so the page's largest content is drawn at once.
 // A screen reader finds the app's name as the page's heading, which is not drawn, and the picture.
-export function LandingView(_props: ViewProps<typeof landing>) {
+export function SplashView(_props: ViewProps<typeof splash>) {
   return (
     <main class="splash">
       <h1 class="unseen">Kordel Garage</h1>

@@ -1,10 +1,10 @@
 import type { ViewProps } from '../frame/screen';
 import { LabelledInput } from '../ui/labelled-input';
 import { TopBar } from '../ui/top-bar';
-import { type forgotpassword, refusalNotice } from './forgotpassword';
+import { type passwordRecovery, refusalNotice } from './password-recovery';
 import './forms.css';
 
-export function ForgotPasswordView({ s, on }: ViewProps<typeof forgotpassword>) {
+export function PasswordRecoveryView({ s, on }: ViewProps<typeof passwordRecovery>) {
   return (
     <>
       <TopBar lead={{ kind: 'back', press: () => on.back() }} title="Forgot Password" />

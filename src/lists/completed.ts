@@ -27,7 +27,7 @@ function completeCard(record: OrderRecord): OrderCard<Action> {
 }
 
 /** Complete Services: every order the server lists as the provider's completed services. */
-export const index2 = listScreen<Action>({
+export const completed = listScreen<Action>({
   id: 'index2',
   title: 'Complete Services',
   cards: (records) => records.map(completeCard),

@@ -58,11 +58,11 @@ function historyCard(record: HistoryRecord): HistoryCard {
 }
 
 /** The provider's orders history, as cards. */
-export const conformOrder = screen({
+export const ordersHistory = screen({
   id: 'conform-order',
-  frame: true,
+  appFrame: true,
   content: (): HistoryState => ({ loginItem: 'login', name: '', email: '', cards: [] }),
-  frameStep: (s, app) => {
+  appFrameStep: (s, app) => {
     s.loginItem = loginItemState(app.store);
   },
   load(s, app) {

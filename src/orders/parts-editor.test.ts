@@ -4,7 +4,7 @@ import { demoSession, loggedIn, startApp, type TestApp } from '../../test/harnes
 import type { Json } from '../backend/values';
 import { unexpectedError } from '../frame/texts';
 import { orderDetails } from './order-details';
-import { type InputName, profile } from './profile';
+import { type InputName, partsEditor } from './parts-editor';
 
 const detailsFile = 'fetch_deli_order_details.php';
 const partsFile = 'update_commentsparts.php';
@@ -35,11 +35,11 @@ async function prefilled(answer: Json = [prefill]) {
 }
 
 function type(app: TestApp, texts: Partial<Record<InputName, string>>) {
-  for (const [name, text] of Object.entries(texts)) app.on(profile).edit(name as InputName, text);
+  for (const [name, text] of Object.entries(texts)) app.on(partsEditor).edit(name as InputName, text);
 }
 
 async function sent(app: TestApp): Promise<Received> {
-  app.on(profile).update();
+  app.on(partsEditor).update();
   await app.settle();
   return app.platform.backend.take(partsFile);
 }
@@ -56,7 +56,7 @@ describe('prefill', () => {
 
   it('fills every input from the last record: absent and null empty, amounts only as decimal numbers', async () => {
     const app = await prefilled([{ ...prefill, pro6: 'first record', etm6: '9' }, prefill]);
-    expect(app.state(profile)).toEqual({
+    expect(app.state(partsEditor)).toEqual({
       name1: 'Clutch plate',
       name2: 'Bearing',
       name3: '',
@@ -80,13 +80,13 @@ describe('prefill', () => {
     type(app, { name1: 'typed early' });
     app.platform.backend.take(detailsFile).json200([prefill]);
     await app.settle();
-    expect(app.state(profile).name1).toBe('Clutch plate');
+    expect(app.state(partsEditor).name1).toBe('Clutch plate');
 
     const failed = await openEditor();
     type(failed, { name1: 'kept' });
     failed.platform.backend.take(detailsFile).answer('<html>', 502);
     await failed.settle();
-    expect(failed.state(profile).name1).toBe('kept');
+    expect(failed.state(partsEditor).name1).toBe('kept');
     expect(failed.platform.logLines.at(-1)).toBe('Error HTTP status 502');
   });
 
@@ -173,7 +173,7 @@ describe('UPDATE', () => {
     expect(app.alert).toBe(text);
     await app.ok();
     expect(app.shown).toBe('profile');
-    expect(app.state(profile).name7).toBe('typed');
+    expect(app.state(partsEditor).name7).toBe('typed');
     expect(app.store.read('upadtePartDetails')).toBeUndefined();
   });
 
@@ -195,8 +195,8 @@ describe('UPDATE', () => {
 
   it('sends a request for each press, and handles no answer once the editor has been left', async () => {
     const app = await prefilled();
-    app.on(profile).update();
-    app.on(profile).update();
+    app.on(partsEditor).update();
+    app.on(partsEditor).update();
     await app.settle();
     app.platform.backend.take(partsFile).json200({ status: 1 });
     app.platform.backend.take(partsFile).json200({ status: 0 });
@@ -211,7 +211,7 @@ describe('UPDATE', () => {
   it('sends nothing without a session', async () => {
     const app = await prefilled();
     app.store.remove('userDetails');
-    app.on(profile).update();
+    app.on(partsEditor).update();
     await app.settle();
     expect(app.platform.backend.waiting).toBe(0);
   });

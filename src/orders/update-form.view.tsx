@@ -1,16 +1,16 @@
 import type { ViewProps } from '../frame/screen';
 import { DropDown } from '../ui/drop-down';
 import { TopBar } from '../ui/top-bar';
-import type { updateScreen } from './update-screen';
+import type { updateForm } from './update-form';
 
-interface UpdateViewProps extends ViewProps<ReturnType<typeof updateScreen>> {
+interface UpdateFormViewProps extends ViewProps<ReturnType<typeof updateForm>> {
   title: string;
   /** The drop-down's accessible name. */
   label: string;
 }
 
 /** Either update screen: the header with its back arrow, then the drop-down with Update beside it. */
-export function UpdateView({ s, on, title, label }: UpdateViewProps) {
+export function UpdateFormView({ s, on, title, label }: UpdateFormViewProps) {
   return (
     <>
       <TopBar lead={{ kind: 'back', press: () => on.back() }} title={title} />

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { startApp } from '../../test/harness';
-import { forgotpassword, helpText, phonePattern, refusalNotice } from './forgotpassword';
 import { login } from './login';
+import { helpText, passwordRecovery, phonePattern, refusalNotice } from './password-recovery';
 
 const admin = { status: 1, value: [{ phone: '9000012345' }] };
 
@@ -16,14 +16,14 @@ async function open(stored: Record<string, string> = {}) {
 type App = Awaited<ReturnType<typeof open>>;
 
 function sendOtp(app: App, text: string) {
-  app.on(forgotpassword).editPhone(text);
-  app.on(forgotpassword).sendOtp();
+  app.on(passwordRecovery).editPhone(text);
+  app.on(passwordRecovery).sendOtp();
 }
 
 async function submit(app: App, otp = '123456', password = 'new secret') {
-  app.on(forgotpassword).editOtp(otp);
-  app.on(forgotpassword).editPassword(password);
-  app.on(forgotpassword).submit();
+  app.on(passwordRecovery).editOtp(otp);
+  app.on(passwordRecovery).editPassword(password);
+  app.on(passwordRecovery).submit();
   await app.settle();
 }
 
@@ -79,8 +79,11 @@ describe('load', () => {
     expect(app.runtime.current?.layers).toEqual([false]);
   });
 
-  it('works the same with a stored session and runs no frame step', async () => {
-    const app = await startApp({ at: 'forgotpassword', frameSteps: [() => expect.fail('frame step run')] });
+  it('works the same with a stored session and runs no app frame step', async () => {
+    const app = await startApp({
+      at: 'forgotpassword',
+      appFrameSteps: [() => expect.fail('app frame step run')],
+    });
     app.platform.backend.take('fetch_admin_number.php').json200(admin);
     await app.settle();
     expect(app.shown).toBe('forgotpassword');
@@ -206,7 +209,7 @@ describe('Send OTP, the e-mail way', () => {
   it('each press runs the whole flow again, and the answers are handled as they arrive', async () => {
     const app = await open();
     sendOtp(app, 'mechanic@kordel.example');
-    app.on(forgotpassword).sendOtp();
+    app.on(passwordRecovery).sendOtp();
     await app.settle();
     const [first, again] = [
       app.platform.backend.take('generateotp_register1.php'),
@@ -246,7 +249,7 @@ describe('Submit', () => {
     await submit(app);
     expect(app.alert).toBeUndefined();
     expect(app.platform.backend.waiting).toBe(0);
-    expect(app.state(forgotpassword).notices).toBe(0);
+    expect(app.state(passwordRecovery).notices).toBe(0);
   });
 
   it.each([
@@ -299,7 +302,7 @@ describe('Submit', () => {
     await app.settle();
     expect(app.alert).toBe('Incorrect OTP!');
     await app.ok();
-    expect(app.state(forgotpassword)).toMatchObject({ otp: '123456', password: 'new secret', notices: 0 });
+    expect(app.state(passwordRecovery)).toMatchObject({ otp: '123456', password: 'new secret', notices: 0 });
   });
 
   it('an answer of 2 shows the notice at the top of the form, and a second one shows it twice', async () => {
@@ -308,8 +311,8 @@ describe('Submit', () => {
     for (const shown of [1, 2]) {
       app.platform.backend.take('check_otp_register1.php').json200(2);
       await app.settle();
-      expect(app.state(forgotpassword).notices).toBe(shown);
-      if (shown === 1) app.on(forgotpassword).submit();
+      expect(app.state(passwordRecovery).notices).toBe(shown);
+      if (shown === 1) app.on(passwordRecovery).submit();
     }
     expect(app.alert).toBeUndefined();
     expect(app.shown).toBe('forgotpassword');
@@ -322,7 +325,7 @@ describe('Submit', () => {
     app.platform.backend.take('check_otp_register1.php').fail();
     await app.settle();
     expect(app.alert).toBeUndefined();
-    expect(app.state(forgotpassword).notices).toBe(0);
+    expect(app.state(passwordRecovery).notices).toBe(0);
     expect(app.platform.logLines).toHaveLength(2);
   });
 
@@ -358,7 +361,7 @@ describe('Help and the log', () => {
     ['no number when none is stored', {}, helpText],
   ])('Help ends with %s', async (_case, stored, text) => {
     const app = await startApp({ at: 'forgotpassword', stored });
-    app.on(forgotpassword).showHelp();
+    app.on(passwordRecovery).showHelp();
     await app.settle();
     expect(app.alert).toBe(text);
     await app.ok();
@@ -370,7 +373,7 @@ describe('Help and the log', () => {
     const app = await startApp({ at: 'forgotpassword', stored: { adminphone: '9111111111' } });
     app.platform.backend.take('fetch_admin_number.php').fail();
     await app.settle();
-    app.on(forgotpassword).showHelp();
+    app.on(passwordRecovery).showHelp();
     await app.settle();
     expect(app.alert).toBe(`${helpText}9111111111`);
     await app.ok();
@@ -397,7 +400,7 @@ describe('Help and the log', () => {
     expect(app.shown).toBe('forgotpassword');
     app.platform.backend.take('fetch_admin_number.php').json200(admin);
     await app.settle();
-    app.on(forgotpassword).back();
+    app.on(passwordRecovery).back();
     await app.settle();
     expect(app.shown).toBe('login');
   });

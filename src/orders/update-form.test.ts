@@ -3,22 +3,22 @@ import type { Reply } from '../../test/fakes';
 import { demoSession, loggedIn, startApp } from '../../test/harness';
 import { listFiles, openList } from '../../test/lists';
 import type { Json } from '../backend/values';
-import { index1 } from '../lists/index1';
+import { ongoing } from '../lists/ongoing';
 import { logLine } from '../platform/log-line';
-import { detail } from './detail';
-import { payment_paid_unpaid } from './payment_paid_unpaid';
+import { paymentUpdate } from './payment-update';
+import { statusUpdate } from './status-update';
 
 const order = { uniqueid: 'KG-3', amount: '450', payment_method: 'Pay U' };
 
 describe.each([
   {
-    def: detail,
+    def: statusUpdate,
     file: 'fetch_order_list_deli.php',
     entries: ['In Process', 'Order accepted', 'After add Extra parts', 'Service Completed', 'cancelled'],
     next: 'index1',
   },
   {
-    def: payment_paid_unpaid,
+    def: paymentUpdate,
     file: 'update_payment_paid_unpaid.php',
     entries: ['Update Payment ', 'Paid', 'Unpaid'],
     next: 'index2',
@@ -118,11 +118,11 @@ describe.each([
 
 describe('back arrow', () => {
   it('returns to the list that opened the screen, which loads again', async () => {
-    const ongoing = { uniqueId: 'KG-3', order_status: 'In Process' };
-    const app = await openList('index1', [ongoing]);
-    app.on(index1).update(ongoing);
+    const ongoingOrder = { uniqueId: 'KG-3', order_status: 'In Process' };
+    const app = await openList('index1', [ongoingOrder]);
+    app.on(ongoing).update(ongoingOrder);
     await app.settle();
-    app.on(detail).back();
+    app.on(statusUpdate).back();
     await app.settle();
     expect(app.shown).toBe('index1');
     app.platform.backend.take(listFiles.index1);
