@@ -30,6 +30,11 @@ const plants: [file: string, source: string, rule: string][] = [
   ['src/frame/registry.ts', '../screens', restricted],
   ['src/frame/screen-file.ts', '../lists/cards', restricted],
   ['src/frame/backend.ts', '../backend/client', allowed],
+  ['src/ui/screen-file.ts', '../lists/cards', restricted],
+  ['src/ui/registry.ts', '../screens', restricted],
+  ['src/ui/camera.ts', '@capacitor/camera', restricted],
+  ['src/ui/native.ts', '../platform/native', restricted],
+  ['src/ui/frame.ts', '../frame/screen', allowed],
   ['src/lists/cycle-a.ts', './cycle-b', cycle],
   ['src/lists/cycle-b.ts', './cycle-a', cycle],
 ];
