@@ -1,11 +1,11 @@
 import type { Camera, FileUploader, Platform } from '../ports';
 import { webConsole, webDeviceReady, webGeolocation, webSystemBack, webTimers, webUrlOpener } from './basics';
 import { webHttp } from './http';
-import { lazyPush } from './lazy-push';
 import { webDeviceAlert, webToast } from './notices';
+import { webPush } from './push';
 import { webStore } from './store';
 
-// The camera and the uploader come with their first use, as push does: no screen needs them to open.
+// The camera and the uploader come with their first use: no screen needs them to open.
 const photos = () => import('./photos');
 
 const camera: Camera = {
@@ -34,7 +34,7 @@ export function webPlatform({ serverBase }: { serverBase: string }): Platform {
     camera,
     geolocation: webGeolocation,
     urlOpener: webUrlOpener,
-    push: lazyPush(() => import('./push').then(({ webPush }) => webPush(serverBase)), webConsole),
+    push: webPush(serverBase),
     systemBack: webSystemBack,
     timers: webTimers,
     deviceReady: webDeviceReady,
