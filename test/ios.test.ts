@@ -382,7 +382,7 @@ describe('the kept iOS project, after npm run shell:ios', () => {
     expect(xcconfig('deployment.xcconfig').EXCLUDED_SOURCE_FILE_NAMES).toBeUndefined();
   });
 
-  it("hands the APNs token to the push service's SDK and the SDK's token to the push plugin, under KORDEL_PUSH", () => {
+  it("hands the APNs token to the push service's SDK and the SDK's tokens, first and renewed, to the push plugin, under KORDEL_PUSH", () => {
     const delegate = text('App/AppDelegate.swift');
     // every line of the push service's code lies between #if KORDEL_PUSH and its #endif
     let inPush = false;
@@ -399,10 +399,28 @@ describe('the kept iOS project, after npm run shell:ios', () => {
         delegate,
       )?.[1];
     expect(registered).toMatch(/Messaging\.messaging\(\)\.apnsToken = deviceToken/);
-    expect(registered).toMatch(/\.capacitorDidRegisterForRemoteNotifications, object: token\)/);
+    expect(registered).toMatch(/if let token = token \{\s*self\.report\(token\)/);
     expect(registered).not.toMatch(/object: deviceToken/);
+    expect(
+      /private func report\(_ token: String\) \{([\s\S]*?)\n {4}\}/
+        .exec(delegate)?.[1]
+        ?.trim()
+        .split(/\s*\n\s*/),
+    ).toEqual([
+      'reportedToken = token',
+      'NotificationCenter.default.post(name: .capacitorDidRegisterForRemoteNotifications, object: token)',
+    ]);
     expect(delegate).toMatch(
       /didFailToRegisterForRemoteNotificationsWithError error: Error\) \{\s*NotificationCenter\.default\.post\(name: \.capacitorDidFailToRegisterForRemoteNotifications, object: error\)/,
+    );
+    // a token renewed while the app runs, after it has registered, goes the same way
+    expect(delegate).toMatch(/FirebaseApp\.configure\(\)\s*Messaging\.messaging\(\)\.delegate = self/);
+    const renewed =
+      /extension AppDelegate: MessagingDelegate \{[\s\S]*?didReceiveRegistrationToken fcmToken: String\?\) \{([\s\S]*?)\n {4}\}/.exec(
+        delegate,
+      )?.[1];
+    expect(renewed).toMatch(
+      /guard let token = fcmToken, let reported = reportedToken, token != reported else \{ return \}\s*report\(token\)/,
     );
     // the plugin hands a text token on as it is, where it would make hex of a Data one
     const [plugin] = pluginFiles('@capacitor/push-notifications', /PushNotificationsPlugin\.swift$/);

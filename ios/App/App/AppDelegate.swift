@@ -12,10 +12,16 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
 
     var window: UIWindow?
 
+    #if KORDEL_PUSH
+    /// The push service's token last handed to the push plugin in this run; none before the app has registered.
+    private var reportedToken: String?
+    #endif
+
     func application(_ application: UIApplication, didFinishLaunchingWithOptions launchOptions: [UIApplication.LaunchOptionsKey: Any]?) -> Bool {
         #if KORDEL_PUSH
         // The push service's messaging SDK, from GoogleService-Info.plist in the app.
         FirebaseApp.configure()
+        Messaging.messaging().delegate = self
         #endif
         return true
     }
@@ -50,7 +56,7 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
         Messaging.messaging().apnsToken = deviceToken
         Messaging.messaging().token { token, error in
             if let token = token {
-                NotificationCenter.default.post(name: .capacitorDidRegisterForRemoteNotifications, object: token)
+                self.report(token)
             } else {
                 let failure = error ?? NSError(domain: "Messaging", code: 0, userInfo: [NSLocalizedDescriptionKey: "no push token"])
                 NotificationCenter.default.post(name: .capacitorDidFailToRegisterForRemoteNotifications, object: failure)
@@ -60,6 +66,12 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
 
     func application(_ application: UIApplication, didFailToRegisterForRemoteNotificationsWithError error: Error) {
         NotificationCenter.default.post(name: .capacitorDidFailToRegisterForRemoteNotifications, object: error)
+    }
+
+    /// Hands the token to the push plugin, which passes it to the page's registration listener.
+    private func report(_ token: String) {
+        reportedToken = token
+        NotificationCenter.default.post(name: .capacitorDidRegisterForRemoteNotifications, object: token)
     }
     #endif
 
@@ -72,3 +84,15 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
         return config
     }
 }
+
+#if KORDEL_PUSH
+extension AppDelegate: MessagingDelegate {
+    /// A token that the push service renews while the app runs goes to the page's registration listener, and so
+    /// to the backend, as Android's plugin passes on a new token. The SDK also calls this at each start with the
+    /// token it has: that one, and any before the app has registered, the registration itself hands over.
+    func messaging(_ messaging: Messaging, didReceiveRegistrationToken fcmToken: String?) {
+        guard let token = fcmToken, let reported = reportedToken, token != reported else { return }
+        report(token)
+    }
+}
+#endif
