@@ -40,9 +40,11 @@ export function findGoogleServiceInfo(
   } catch (error) {
     return { ok: false, message: `Cannot read the push service's iOS file ${from}: ${String(error)}` };
   }
+  const text = content.toString('utf8');
   let plist: unknown;
   try {
-    plist = parsePlist(content.toString('utf8'));
+    // no parse of what is plainly no property list, whose errors the parser would print
+    plist = /<plist[\s>]/.test(text) ? parsePlist(text) : undefined;
   } catch {
     plist = undefined;
   }

@@ -447,14 +447,34 @@ describe('the kept iOS project, after npm run shell:ios', () => {
     expect(existsSync(join(ios, 'PushSDK/Sources/PushSDK'))).toBe(true);
   });
 
-  it("declares the reason for Preferences' UserDefaults in its privacy manifest", () => {
+  it('declares the reason of every required-reason API that the app and its libraries use, and only those', () => {
     expect(pluginFiles('@capacitor/preferences', /\.swift$/).join('\n')).toMatch(/UserDefaults/);
     const manifest = plist('App/PrivacyInfo.xcprivacy');
     expect(manifest.NSPrivacyTracking).toBe(false);
-    expect(manifest.NSPrivacyAccessedAPITypes).toContainEqual({
-      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults',
-      NSPrivacyAccessedAPITypeReasons: ['CA92.1'],
-    });
+    // UserDefaults for Preferences' store; file timestamps for the camera's and File Transfer's libraries,
+    // which are fetched by Xcode and not here (docs/native-shell.md says where each was read)
+    expect(manifest.NSPrivacyAccessedAPITypes).toEqual([
+      {
+        NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults',
+        NSPrivacyAccessedAPITypeReasons: ['CA92.1'],
+      },
+      {
+        NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp',
+        NSPrivacyAccessedAPITypeReasons: ['C617.1'],
+      },
+    ]);
+    // of the code here, only Preferences uses one: Capacitor's own manifests declare none
+    const requiredReason =
+      /UserDefaults|creationDate|modificationDate|ModificationDateKey|getattrlist|\bf?stat\(|lstat\(|systemUptime|mach_absolute_time|volume\w*CapacityKey|systemFreeSize|statv?fs|activeInputModes/;
+    const using = [...plugins(), '@capacitor/ios'].filter((name) =>
+      pluginFiles(name, /\.(swift|m|h)$/).some((source) => requiredReason.test(source)),
+    );
+    expect(using).toEqual(['@capacitor/preferences']);
+    for (const own of ['Capacitor/Capacitor', 'CapacitorCordova/CapacitorCordova'])
+      expect(
+        plist(`${own}/PrivacyInfo.xcprivacy`, join(repo, 'node_modules/@capacitor/ios'))
+          .NSPrivacyAccessedAPITypes,
+      ).toEqual([]);
   });
 
   it('registers every file that must ship or compile, and names no object it lacks', () => {
