@@ -6,7 +6,6 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { bridgeViewController } from '../scripts/ios-swift';
 import { jpeg } from '../server/load/requests';
 import { demo } from '../server/seed';
 import { decodeAnswer } from '../src/backend/form';
@@ -443,8 +442,10 @@ describe('a plugin that fails', () => {
 // served at an origin of its own: nothing of the app may depend on being at https://localhost
 const origin = 'https://iphone.example';
 const iosPhoto = 'file:///var/mobile/Containers/Data/Application/5A1C/tmp/photo-0001.jpg';
-// the shared cookie store's policy once the shell's bridge has loaded (scripts/ios-swift.ts)
-const cookiePolicy = /cookieAcceptPolicy = \.(\w+)/.exec(bridgeViewController)?.[1];
+// the shared cookie store's policy once the shell's bridge has loaded
+const cookiePolicy = /cookieAcceptPolicy = \.(\w+)/.exec(
+  readFileSync(new URL('../ios/App/App/BridgeViewController.swift', import.meta.url), 'utf8'),
+)?.[1];
 
 interface Sent {
   url: string;
@@ -626,7 +627,10 @@ describe('edge to edge, as SystemBars lays the web view out', () => {
   // the bars' icons are light (capacitor.config.ts: SystemBars style DARK)
   const icons: [number, number, number] = [255, 255, 255];
   const windowColour = (() => {
-    const colours = readFileSync(new URL('../android-res/values/colors.xml', import.meta.url), 'utf8');
+    const colours = readFileSync(
+      new URL('../android/app/src/main/res/values/colors.xml', import.meta.url),
+      'utf8',
+    );
     const hex = /<color name="bar_background">#(\w\w)(\w\w)(\w\w)</.exec(colours)?.slice(1) ?? [];
     return hex.map((part) => Number.parseInt(part, 16)) as [number, number, number];
   })();

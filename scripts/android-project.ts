@@ -1,13 +1,16 @@
-import { cpSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+// The Android project's deployment: android/ is kept in git as the native project it is; a shell's build
+// writes only one deployment's values beside it and lets Capacitor's command line sync the web app and plugins.
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { isRecord } from '../src/backend/values';
-import { mainActivity, mainActivityPlace } from './android-activity';
-import { editManifest } from './android-manifest';
-import { editStyles } from './android-styles';
+import { type AppVersion, numberIn } from './app-version';
 import { runCapacitor } from './run-tool';
 
 /** Where the Android build looks for the push service's project file; only the project's owner has it. */
 export const googleServicesPlace = 'android/app/google-services.json';
+
+/** The deployment's version, read by android/app/build.gradle. */
+export const androidDeploymentPlace = 'android/deployment.properties';
 
 /** The push service's project file to put in the Android project, and where it was read. */
 export interface GoogleServices {
@@ -93,42 +96,40 @@ export function findGoogleServices({
   return { ok: true, file: { from, content } };
 }
 
+/** The build number of the tree's last Android shell, if one was made. */
+export function lastAndroidBuild(root: string): number | undefined {
+  return numberIn(join(root, androidDeploymentPlace), /^versionCode=(\d+)$/m);
+}
+
 export interface AndroidOptions {
   root: string;
   /** The environment of the Capacitor command line. */
   env: NodeJS.ProcessEnv;
-  /** The app's id, whose package holds the activity. */
-  appId: string;
+  version: AppVersion;
   /** The push service's project file; none when push is off. */
   googleServices?: GoogleServices;
   say: (line: string) => void;
 }
 
-/** Rewrites the file at `path` with `edit` applied to its text. */
-function editFile(path: string, edit: (text: string) => string): void {
-  writeFileSync(path, edit(readFileSync(path, 'utf8')));
-}
-
 /**
- * Makes `android/` when it is missing and brings it up to date with the web assets and the plugins, then puts
- * in what Capacitor's template lacks: the manifest's entries, the theme's window colour, the activity that
- * keeps no cookies, the resources of `android-res/` and the push service's project file. Runs offline;
- * running it again gives the same files.
+ * Writes the deployment's version and puts in, or takes out, the push service's project file, then syncs the
+ * web assets and the plugins into the kept project. No kept file is changed.
  */
-export function prepareAndroid({ root, env, appId, googleServices, say }: AndroidOptions): void {
-  const command = existsSync(join(root, 'android')) ? ['sync', 'android'] : ['add', 'android'];
-  say(runCapacitor(root, command, env));
-  const main = join(root, 'android/app/src/main');
-  editFile(join(main, 'AndroidManifest.xml'), editManifest);
-  editFile(join(main, 'res/values/styles.xml'), editStyles);
-  const activity = join(main, mainActivityPlace(appId));
-  mkdirSync(dirname(activity), { recursive: true });
-  writeFileSync(activity, mainActivity(appId));
-  cpSync(join(root, 'android-res'), join(main, 'res'), { recursive: true });
+export function prepareAndroid({ root, env, version, googleServices, say }: AndroidOptions): void {
+  writeFileSync(
+    join(root, androidDeploymentPlace),
+    `# One deployment's version, written by npm run shell and read by app/build.gradle; not kept in git.\nversionCode=${version.build}\nversionName=${version.name}\n`,
+  );
+  say(`Version ${version.name}, build ${version.build}, is in ${androidDeploymentPlace}.`);
+  const place = join(root, googleServicesPlace);
   if (googleServices) {
-    writeFileSync(join(root, googleServicesPlace), googleServices.content);
+    writeFileSync(place, googleServices.content);
     say(`The push service's project file ${googleServices.from} is in ${googleServicesPlace}.`);
   } else {
-    say('Push notices are off in this shell (KORDEL_PUSH=off): the app never registers for them.');
+    rmSync(place, { force: true });
+    say(
+      `Push notices are off in this shell (KORDEL_PUSH=off): the app never registers for them, and the project has no ${googleServicesPlace}.`,
+    );
   }
+  say(runCapacitor(root, ['sync', 'android'], env));
 }

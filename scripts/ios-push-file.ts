@@ -2,7 +2,8 @@
 // reads it from the app at start, so the app registers with the project, sender and app id it names.
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { plistString } from './ios-plist';
+import { isRecord } from '../src/backend/values';
+import { parsePlist } from './tool-modules';
 
 /** Where the iOS project keeps it (and ships it, as a resource of the App target). */
 export const googleServiceInfoPlace = 'ios/App/App/GoogleService-Info.plist';
@@ -39,10 +40,17 @@ export function findGoogleServiceInfo(
   } catch (error) {
     return { ok: false, message: `Cannot read the push service's iOS file ${from}: ${String(error)}` };
   }
-  const plist = content.toString('utf8');
-  const bundleId = plistString(plist, 'BUNDLE_ID');
-  const sender = plistString(plist, 'GCM_SENDER_ID');
-  if (!plist.includes('<plist') || bundleId === undefined || sender === undefined)
+  const text = content.toString('utf8');
+  let plist: unknown;
+  try {
+    // no parse of what is plainly no property list, whose errors the parser would print
+    plist = /<plist[\s>]/.test(text) ? parsePlist(text) : undefined;
+  } catch {
+    plist = undefined;
+  }
+  const bundleId = isRecord(plist) ? plist.BUNDLE_ID : undefined;
+  const sender = isRecord(plist) ? plist.GCM_SENDER_ID : undefined;
+  if (typeof bundleId !== 'string' || typeof sender !== 'string')
     return {
       ok: false,
       message: `${from} is not a GoogleService-Info.plist: it has no BUNDLE_ID and GCM_SENDER_ID.`,

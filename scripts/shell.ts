@@ -1,15 +1,16 @@
-// `npm run shell`: the native shell's web assets, with the settings the shell needs, and its Android project.
-// The settings, the push switch and the web assets are the same for every native shell; scripts/android-*.ts
-// make the Android project.
+// `npm run shell` (or `shell:android`): the native shell's web assets, with the settings the shell needs, and one
+// deployment's values for the kept Android project. The settings, the push switch and the web assets are the
+// same for every native shell; scripts/android-project.ts writes what is Android's own.
 import { cpSync, existsSync, realpathSync, rmSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import capacitorConfig from '../capacitor.config';
 import { readSettings, type Settings } from '../src/frame/settings';
-import { findGoogleServices, prepareAndroid } from './android-project';
+import { findGoogleServices, lastAndroidBuild, prepareAndroid } from './android-project';
+import { appVersion, type Refusable } from './app-version';
 import { runTool } from './run-tool';
 
-export type Refusable<T> = ({ ok: true } & T) | { ok: false; message: string };
+export type { Refusable } from './app-version';
 
 /** Whether the shell's build switches push notices off on purpose: KORDEL_PUSH=off, and nothing else. */
 export function pushSwitchedOff(env: NodeJS.ProcessEnv): boolean {
@@ -87,14 +88,23 @@ export interface ShellOptions {
   say: (line: string) => void;
 }
 
+/** Refuses a shell's build in a tree without the kept native project `folder` (android or ios). */
+export function keptProject(root: string, folder: string, file: string): Refusable<object> {
+  return existsSync(join(root, folder, file))
+    ? { ok: true }
+    : {
+        ok: false,
+        message: `${folder}/${file} is missing: the native project is kept in git with the app; restore it with \`git checkout -- ${folder}\`.`,
+      };
+}
+
 /**
- * Checks every setting before anything is made, then builds the web app, prepares the shell's web assets and
- * makes or refreshes `android/`. A refusal leaves everything as it was.
+ * Checks every setting before anything is made, then builds the web app, prepares the shell's web assets,
+ * writes the deployment's values and syncs `android/`. A refusal leaves everything as it was.
  */
 export function makeShell({ root, env, build, say }: ShellOptions): Refusable<object> {
   const read = shellSettings(env);
   if (!read.ok) return read;
-  const appId = capacitorConfig.appId ?? '';
   const services =
     read.settings.push === 'off'
       ? { ok: true as const }
@@ -102,11 +112,15 @@ export function makeShell({ root, env, build, say }: ShellOptions): Refusable<ob
           root,
           given: env.KORDEL_GOOGLE_SERVICES,
           senderId: read.settings.pushSenderId,
-          appId,
+          appId: capacitorConfig.appId ?? '',
         });
   if (!services.ok) return services;
+  const version = appVersion(root, env, lastAndroidBuild(root));
+  if (!version.ok) return version;
+  const project = keptProject(root, 'android', 'app/build.gradle');
+  if (!project.ok) return project;
   prepareShellWeb(root, read.settings, build, say);
-  prepareAndroid({ root, env, appId, googleServices: services.file, say });
+  prepareAndroid({ root, env, version: version.version, googleServices: services.file, say });
   return { ok: true };
 }
 

@@ -1,14 +1,13 @@
-// The native shell's preparation, run for real into a copy of the project: the Android project it makes is
-// read, never built (no Android SDK or Gradle here).
+// `npm run shell` run for real into a copy of the project: the kept Android project and what a build writes
+// beside it are read with parsers, never built (no Android SDK or Gradle here).
 import { spawnSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { editManifest } from '../scripts/android-manifest';
-import { editStyles } from '../scripts/android-styles';
 import { makeShell } from '../scripts/shell';
-import { copyProject, filesUnder as files, repo } from './project-copy';
+import { parseXml } from '../scripts/tool-modules';
+import { copyEnv, copyProject, filesUnder as files, keptFiles, repo } from './project-copy';
 
 const dist = join(repo, 'dist');
 const settings = {
@@ -36,50 +35,58 @@ const toolTime = 120_000;
 const temp = mkdtempSync(join(tmpdir(), 'kordel-shell-'));
 const root = join(temp, 'app');
 const android = join(root, 'android');
-// HOME is the temporary folder, so that `cap add` finds no Android SDK there and starts no Gradle.
-const baseEnv = { PATH: process.env.PATH, HOME: temp };
+// HOME is the temporary folder, so that the command line finds no Android SDK there and starts no Gradle.
+const baseEnv = { PATH: process.env.PATH, HOME: temp, ...copyEnv };
 const shellEnv = {
   ...baseEnv,
   KORDEL_SERVER_BASE: settings.serverBase,
   KORDEL_PUSH_SENDER_ID: settings.pushSenderId,
   KORDEL_MAP_HOST: settings.mapHost,
 };
+const withPushFile = { ...shellEnv, KORDEL_GOOGLE_SERVICES: join(temp, 'google-services.json') };
 
 function text(path: string): string {
   return readFileSync(join(android, path), 'utf8');
 }
 
-/** The attributes of each `<tag …>` element in the markup. */
-function elements(xml: string, tag: string): Record<string, string>[] {
-  return [...xml.matchAll(new RegExp(`<${tag}\\b([^>]*?)/?>`, 'g'))].map(([, attributes]) =>
-    Object.fromEntries(
-      [...attributes.matchAll(/([\w:.-]+)="([^"]*)"/g)].map(([, name, value]) => [name, value]),
-    ),
+/** The elements named `tag` in an XML file of the Android project, each as a record of its attributes. */
+function elements(path: string, tag: string): Record<string, string>[] {
+  return [...parseXml(text(path)).getElementsByTagName(tag)].map((element) =>
+    Object.fromEntries([...element.attributes].map(({ name, value }) => [name, value])),
+  );
+}
+
+/** The key=value lines of a properties file. */
+function properties(path: string): Record<string, string> {
+  return Object.fromEntries(
+    text(path)
+      .split('\n')
+      .filter((line) => line.includes('=') && !line.startsWith('#'))
+      .map((line) => [line.slice(0, line.indexOf('=')), line.slice(line.indexOf('=') + 1)]),
   );
 }
 
 /** `npm run shell` in the copy, with `dist/` copied from the real build in place of building it. */
-function runShell(env: NodeJS.ProcessEnv): string[] {
+function runShell(env: NodeJS.ProcessEnv, at = root): string[] {
   const said: string[] = [];
   const made = makeShell({
-    root,
+    root: at,
     env,
-    build: () => cpSync(dist, join(root, 'dist'), { recursive: true }),
+    build: () => cpSync(dist, join(at, 'dist'), { recursive: true }),
     say: (line) => said.push(line),
   });
   expect(made).toEqual({ ok: true });
   return said;
 }
 
-let pushOff: { said: string[]; config: unknown };
-let withServicesFile: string[];
+let kept: Map<string, Buffer>;
+let pushBuild: string[];
 
 beforeAll(() => {
-  copyProject(root, ['package.json', 'capacitor.config.ts', 'android-res']);
+  copyProject(root, ['package.json', 'capacitor.config.ts'], ['android']);
+  kept = keptFiles(root, 'android');
   writeFileSync(join(temp, 'google-services.json'), googleServices);
-  const said = runShell({ ...shellEnv, KORDEL_PUSH: 'off' });
-  pushOff = { said, config: JSON.parse(text('app/src/main/assets/public/config.json')) };
-  withServicesFile = runShell({ ...shellEnv, KORDEL_GOOGLE_SERVICES: join(temp, 'google-services.json') });
+  pushBuild = runShell({ ...withPushFile, KORDEL_BUILD_NUMBER: '4' });
 }, toolTime);
 
 afterAll(() => rmSync(temp, { recursive: true, force: true }));
@@ -129,13 +136,23 @@ describe('npm run shell refuses a shell that would not reach its server', () => 
       { KORDEL_GOOGLE_SERVICES: 'foreign.json' },
       /foreign\.json has no Android client for the app's id com\.kordel\.garage\.provider \(it has com\.example\.other\)/,
     ],
+    ['the build number is no number', { KORDEL_PUSH: 'off', KORDEL_BUILD_NUMBER: '0' }, /not a whole number/],
+    [
+      'the tree has no android/ (an old tree that moved it away)',
+      { KORDEL_PUSH: 'off' },
+      /android\/app\/build\.gradle is missing: .*git checkout -- android/,
+    ],
   ];
   it.each(refusals)('refuses before building when %s', (_case, env, message) => {
     const place = mkdtempSync(join(temp, 'refused-'));
-    writeFileSync(join(place, 'broken.json'), '{ "project_info": ');
-    writeFileSync(join(place, 'bare.json'), '{ "project_info": {} }');
-    writeFileSync(join(place, 'other.json'), servicesFile('999', appId));
-    writeFileSync(join(place, 'foreign.json'), servicesFile('123456789012', 'com.example.other'));
+    const given = {
+      'package.json': readFileSync(join(repo, 'package.json'), 'utf8'),
+      'broken.json': '{ "project_info": ',
+      'bare.json': '{ "project_info": {} }',
+      'other.json': servicesFile('999', appId),
+      'foreign.json': servicesFile('123456789012', 'com.example.other'),
+    };
+    for (const [name, content] of Object.entries(given)) writeFileSync(join(place, name), content);
     let built = false;
     const made = makeShell({
       root: place,
@@ -147,11 +164,48 @@ describe('npm run shell refuses a shell that would not reach its server', () => 
     });
     expect(made).toEqual({ ok: false, message: expect.stringMatching(message) });
     expect(built).toBe(false);
-    expect(readdirSync(place).sort()).toEqual(['bare.json', 'broken.json', 'foreign.json', 'other.json']);
+    expect(readdirSync(place).sort()).toEqual(Object.keys(given).sort());
   });
 });
 
-describe('the Android project that npm run shell makes', () => {
+describe('the kept activity, compiled against Capacitor 8’s own BridgeActivity and started', () => {
+  it(
+    'keeps and sends no cookie once the bridge has loaded its cookie manager',
+    () => {
+      const classes = mkdtempSync(join(temp, 'classes-'));
+      const stubs = join(repo, 'test/android-stubs');
+      const sources = [
+        ...[...files(stubs).keys()].filter((path) => path.endsWith('.java')).map((path) => join(stubs, path)),
+        join(
+          repo,
+          'node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor/BridgeActivity.java',
+        ),
+        join(repo, 'android/app/src/main/java', appId.split('.').join('/'), 'MainActivity.java'),
+      ];
+      const compiled = spawnSync(
+        'javac',
+        ['-proc:none', '-Xlint:all', '-Werror', '-d', classes, ...sources],
+        {
+          encoding: 'utf8',
+        },
+      );
+      expect(compiled.error, 'javac (Debian’s JDK) must be installed').toBeUndefined();
+      expect(compiled.stderr).toBe('');
+      expect(compiled.status).toBe(0);
+      const started = spawnSync('java', ['-cp', classes, `${appId}.StartActivity`], { encoding: 'utf8' });
+      expect(started.stderr).toBe('');
+      expect(started.stdout.trim()).toBe('sent cookies: {}');
+    },
+    toolTime,
+  );
+});
+
+describe('the kept Android project, after npm run shell', () => {
+  it('is as git keeps it: a build with push changes no kept file', () => {
+    expect(pushBuild.join('\n')).toMatch(/Sync finished/);
+    expect(keptFiles(root, 'android')).toEqual(kept);
+  });
+
   it('holds exactly the Capacitor plugins that package.json depends on', () => {
     const {
       dependencies,
@@ -173,7 +227,7 @@ describe('the Android project that npm run shell makes', () => {
   });
 
   it('asks for the network, the position and, on older Android, the photo album; each once', () => {
-    const permissions = elements(text('app/src/main/AndroidManifest.xml'), 'uses-permission');
+    const permissions = elements('app/src/main/AndroidManifest.xml', 'uses-permission');
     expect(permissions.sort((a, b) => a['android:name'].localeCompare(b['android:name']))).toEqual([
       { 'android:name': 'android.permission.ACCESS_COARSE_LOCATION' },
       { 'android:name': 'android.permission.ACCESS_FINE_LOCATION' },
@@ -184,10 +238,8 @@ describe('the Android project that npm run shell makes', () => {
   });
 
   it('gives push notices their icon, a blue colour and the channel the app makes, from resources it holds', () => {
-    const manifest = text('app/src/main/AndroidManifest.xml');
-    const application = manifest.slice(manifest.indexOf('<application'), manifest.indexOf('</application>'));
-    const messaging = elements(application, 'meta-data').filter(({ 'android:name': name }) =>
-      name.startsWith('com.google.firebase.messaging.'),
+    const messaging = elements('app/src/main/AndroidManifest.xml', 'meta-data').filter(
+      ({ 'android:name': name }) => name.startsWith('com.google.firebase.messaging.'),
     );
     expect(messaging).toEqual([
       {
@@ -203,20 +255,21 @@ describe('the Android project that npm run shell makes', () => {
         'android:value': 'notices',
       },
     ]);
-    expect(text('app/src/main/res/drawable/icon.xml')).toMatch(/<vector\b[^>]*android:width="24dp"/);
-    const values = readdirSync(join(android, 'app/src/main/res/values')).map((name) =>
-      text(`app/src/main/res/values/${name}`),
-    );
-    const colours = values.flatMap((xml) => [
-      ...xml.matchAll(/<color name="notice_color">#(\w\w)(\w\w)(\w\w)</g),
+    expect(elements('app/src/main/res/drawable/icon.xml', 'vector')).toEqual([
+      expect.objectContaining({ 'android:width': '24dp' }),
     ]);
+    const colours = readdirSync(join(android, 'app/src/main/res/values')).flatMap((name) =>
+      [...parseXml(text(`app/src/main/res/values/${name}`)).getElementsByTagName('color')]
+        .filter((colour) => colour.getAttribute('name') === 'notice_color')
+        .map((colour) => colour.textContent ?? ''),
+    );
     expect(colours).toHaveLength(1);
-    const [red, green, blue] = colours[0].slice(1).map((hex) => Number.parseInt(hex, 16));
+    const [red, green, blue] = [1, 3, 5].map((at) => Number.parseInt(colours[0].slice(at, at + 2), 16));
     expect(blue).toBeGreaterThan(Math.max(red, green) + 64);
   });
 
   it('allows no plain-http traffic and loads the app from its own assets', () => {
-    const [application] = elements(text('app/src/main/AndroidManifest.xml'), 'application');
+    const [application] = elements('app/src/main/AndroidManifest.xml', 'application');
     expect(application['android:usesCleartextTraffic']).toBe('false');
     const config: { webDir?: string; server?: object } = JSON.parse(
       text('app/src/main/assets/capacitor.config.json'),
@@ -235,18 +288,68 @@ describe('the Android project that npm run shell makes', () => {
     expect(files(join(root, 'dist'))).toEqual(files(dist));
   });
 
-  it("copies the push service's project file", () => {
-    expect(withServicesFile.join('\n')).toMatch(
-      /google-services.json is in android\/app\/google-services.json/,
-    );
-    expect(text('app/google-services.json')).toBe(googleServices);
-    expect(JSON.parse(text('app/src/main/assets/public/config.json'))).toEqual(settings);
-  });
+  it(
+    "copies the push service's project file, and a build with push off in the same tree takes it out",
+    () => {
+      expect(pushBuild.join('\n')).toMatch(/google-services.json is in android\/app\/google-services.json/);
+      expect(text('app/google-services.json')).toBe(googleServices);
+      const said = runShell({ ...shellEnv, KORDEL_PUSH: 'off' });
+      expect(said.join('\n')).toMatch(/Push notices are off in this shell \(KORDEL_PUSH=off\)/);
+      expect(existsSync(join(android, 'app/google-services.json'))).toBe(false);
+      expect(JSON.parse(text('app/src/main/assets/public/config.json'))).toEqual({
+        ...settings,
+        push: 'off',
+      });
+      // a later build with push needs the file given again, and then changes no kept file either
+      expect(makeShell({ root, env: shellEnv, build: () => undefined, say: () => undefined })).toEqual({
+        ok: false,
+        message: expect.stringMatching(/google-services.json is missing/),
+      });
+      runShell(withPushFile);
+      expect(text('app/google-services.json')).toBe(googleServices);
+      expect(keptFiles(root, 'android')).toEqual(kept);
+    },
+    toolTime,
+  );
 
-  it('built with KORDEL_PUSH=off, needs no project file and tells the app that push is off', () => {
-    expect(pushOff.said.join('\n')).toMatch(/Push notices are off in this shell \(KORDEL_PUSH=off\)/);
-    expect(pushOff.config).toEqual({ ...settings, push: 'off' });
-  });
+  it(
+    'takes its version code from KORDEL_BUILD_NUMBER, rising only, and its version name from package.json',
+    () => {
+      const { version } = JSON.parse(readFileSync(join(repo, 'package.json'), 'utf8')) as { version: string };
+      expect(properties('deployment.properties')).toEqual({ versionCode: '4', versionName: version });
+      runShell({ ...withPushFile, KORDEL_BUILD_NUMBER: '5' });
+      expect(properties('deployment.properties').versionCode).toBe('5');
+      // unset: the tree's last
+      runShell(withPushFile);
+      expect(properties('deployment.properties').versionCode).toBe('5');
+      const lower = makeShell({
+        root,
+        env: { ...withPushFile, KORDEL_BUILD_NUMBER: '4' },
+        build: () => undefined,
+        say: () => undefined,
+      });
+      expect(lower).toEqual({ ok: false, message: expect.stringMatching(/4 is below the project's 5/) });
+      expect(properties('deployment.properties').versionCode).toBe('5');
+      // the kept build file reads both from there
+      expect(text('app/build.gradle')).toMatch(/rootProject\.file\('deployment\.properties'\)/);
+      expect(text('app/build.gradle')).toMatch(
+        /versionCode deployment\.getProperty\('versionCode'\) as Integer/,
+      );
+      expect(text('app/build.gradle')).toMatch(/versionName deployment\.getProperty\('versionName'\)/);
+    },
+    toolTime,
+  );
+
+  it(
+    'starts a fresh tree at build 1',
+    () => {
+      const fresh = join(temp, 'fresh');
+      copyProject(fresh, ['package.json', 'capacitor.config.ts'], ['android']);
+      runShell({ ...shellEnv, KORDEL_PUSH: 'off' }, fresh);
+      expect(readFileSync(join(fresh, 'android/deployment.properties'), 'utf8')).toMatch(/^versionCode=1$/m);
+    },
+    toolTime,
+  );
 
   it('targets and compiles for Android 16 (API 36), on the Capacitor 8 line with core and android alike', () => {
     const variables = Object.fromEntries(
@@ -266,24 +369,6 @@ describe('the Android project that npm run shell makes', () => {
     expect(version('@capacitor/cli', join(repo, 'tools/capacitor'))).toMatch(/^8\./);
   });
 
-  it('keeps and sends no cookie: its activity replaces the default cookie handler once the bridge has loaded', () => {
-    const activities = [...files(join(android, 'app/src/main/java')).keys()].filter((path) =>
-      path.endsWith('Activity.java'),
-    );
-    expect(activities).toEqual(['com/kordel/garage/provider/MainActivity.java']);
-    const activity = text('app/src/main/java/com/kordel/garage/provider/MainActivity.java');
-    expect(activity).toMatch(/^package com\.kordel\.garage\.provider;/);
-    expect(activity).toMatch(/class MainActivity extends BridgeActivity/);
-    // after super.onCreate, which builds the bridge and loads CapacitorCookies with its own handler
-    expect(activity).toMatch(
-      /super\.onCreate\(savedInstanceState\);[^}]*CookieHandler\.setDefault\(NO_COOKIES\);/,
-    );
-    expect(activity).toMatch(
-      /get\(URI uri, Map<String, List<String>> requestHeaders\) \{\s*return Collections\.emptyMap\(\);/,
-    );
-    expect(activity).toMatch(/put\(URI uri, Map<String, List<String>> responseHeaders\) \{\}/);
-  });
-
   it('lays the web view out edge to edge with light bar icons on the top bar’s colour', () => {
     const config: { plugins?: Record<string, unknown> } = JSON.parse(
       text('app/src/main/assets/capacitor.config.json'),
@@ -293,17 +378,28 @@ describe('the Android project that npm run shell makes', () => {
       initialViewportFitValueHint: 'cover',
       style: 'DARK',
     });
-    const styles = text('app/src/main/res/values/styles.xml');
-    const theme = /<style name="AppTheme\.NoActionBar"[\s\S]*?<\/style>/.exec(styles)?.[0] ?? '';
-    expect(theme).toMatch(/<item name="android:windowBackground">@color\/bar_background<\/item>/);
-    expect(text('app/src/main/res/values/colors.xml')).toMatch(/<color name="bar_background">#0D47A1</i);
+    const theme = [
+      ...parseXml(text('app/src/main/res/values/styles.xml')).getElementsByTagName('style'),
+    ].find((style) => style.getAttribute('name') === 'AppTheme.NoActionBar');
+    const windowColour = [...(theme?.getElementsByTagName('item') ?? [])]
+      .filter((item) => item.getAttribute('name') === 'android:windowBackground')
+      .map((item) => item.textContent);
+    expect(windowColour).toEqual(['@color/bar_background']);
+    expect(elements('app/src/main/res/values/colors.xml', 'color')).toContainEqual({
+      name: 'bar_background',
+    });
+    expect(
+      [...parseXml(text('app/src/main/res/values/colors.xml')).getElementsByTagName('color')]
+        .find((colour) => colour.getAttribute('name') === 'bar_background')
+        ?.textContent?.toUpperCase(),
+    ).toBe('#0D47A1');
     // the page's viewport lets the web view draw under the bars
     expect(text('app/src/main/assets/public/index.html')).toMatch(/viewport-fit=cover/);
   });
 
   it('leaves the back key and gesture to the App plugin, which nothing opts out of', () => {
-    const manifest = text('app/src/main/AndroidManifest.xml');
-    expect(manifest).not.toMatch(/enableOnBackInvokedCallback="false"/);
+    const [application] = elements('app/src/main/AndroidManifest.xml', 'application');
+    expect(application['android:enableOnBackInvokedCallback']).toBeUndefined();
     const config: { plugins?: { App?: { disableBackButtonHandler?: boolean } } } = JSON.parse(
       text('app/src/main/assets/capacitor.config.json'),
     );
@@ -323,72 +419,12 @@ describe('the Android project that npm run shell makes', () => {
   it(
     'gives the same files when it is run again',
     () => {
+      runShell(withPushFile);
       const before = [files(android), files(join(root, 'native-www'))];
-      const said = runShell({ ...shellEnv, KORDEL_GOOGLE_SERVICES: join(temp, 'google-services.json') });
+      const said = runShell(withPushFile);
       expect(said.join('\n')).toMatch(/Sync finished/);
       expect([files(android), files(join(root, 'native-www'))]).toEqual(before);
     },
     toolTime,
   );
-});
-
-describe('editManifest', () => {
-  const template = (application: string) =>
-    `<manifest xmlns:android="http://schemas.android.com/apk/res/android">\n    <application${application}\n    </application>\n</manifest>\n`;
-  it.each([
-    ['allows cleartext traffic', template(' android:usesCleartextTraffic="true">')],
-    [
-      'names another channel, in an element with a closing tag',
-      template(
-        '>\n        <meta-data android:name="com.google.firebase.messaging.default_notification_channel_id" android:value="fcm"></meta-data>',
-      ),
-    ],
-    [
-      'asks for a permission twice',
-      template('>').replace(
-        '</manifest>',
-        '<uses-permission android:name="android.permission.ACCESS_FINE_LOCATION" />\n<uses-permission android:name="android.permission.ACCESS_FINE_LOCATION" />\n</manifest>',
-      ),
-    ],
-  ])('sets each entry once where a manifest %s', (_case, xml) => {
-    const edited = editManifest(xml);
-    expect(elements(edited, 'application')).toEqual([{ 'android:usesCleartextTraffic': 'false' }]);
-    const names = [...elements(edited, 'meta-data'), ...elements(edited, 'uses-permission')].map(
-      ({ 'android:name': name }) => name,
-    );
-    expect(new Set(names).size).toBe(names.length);
-    expect(elements(edited, 'meta-data')).toContainEqual({
-      'android:name': 'com.google.firebase.messaging.default_notification_channel_id',
-      'android:value': 'notices',
-    });
-    expect(editManifest(edited)).toBe(edited);
-  });
-
-  it('refuses a manifest without an application', () => {
-    expect(() => editManifest('<manifest>\n</manifest>\n')).toThrow(/no <application>/);
-  });
-});
-
-describe('editStyles', () => {
-  const styles = (items: string) =>
-    `<resources>\n    <style name="AppTheme.NoActionBar" parent="Theme.AppCompat.DayNight.NoActionBar">\n        <item name="windowActionBar">false</item>${items}\n    </style>\n    <style name="AppTheme.NoActionBarLaunch" parent="Theme.SplashScreen">\n        <item name="android:background">@drawable/splash</item>\n    </style>\n</resources>\n`;
-  it.each([
-    ['has no window colour', styles('')],
-    [
-      'has another one',
-      styles('\n        <item name="android:windowBackground">@android:color/white</item>'),
-    ],
-  ])('gives the app’s theme the top bar’s colour once where it %s, and no other theme', (_case, xml) => {
-    const edited = editStyles(xml);
-    expect([...edited.matchAll(/android:windowBackground">([^<]*)</g)].map(([, value]) => value)).toEqual([
-      '@color/bar_background',
-    ]);
-    expect(edited.indexOf('windowBackground')).toBeLessThan(edited.indexOf('NoActionBarLaunch'));
-    expect(edited).toContain('<item name="windowActionBar">false</item>');
-    expect(editStyles(edited)).toBe(edited);
-  });
-
-  it('refuses styles without the app’s theme', () => {
-    expect(() => editStyles('<resources>\n</resources>\n')).toThrow(/no AppTheme.NoActionBar/);
-  });
 });

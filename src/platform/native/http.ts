@@ -58,7 +58,8 @@ export function iosReplyText(headers: Record<string, string> | undefined, data: 
  * the backend would depend on CORS headers the backend need not send; the native client needs none. The body
  * goes as the text given; the reply's body is the text the browser would read (`replyText`, `iosReplyText`).
  * The shell keeps the native client from keeping or sending cookies: Android's activity
- * (scripts/android-activity.ts) and iOS's bridge view controller (scripts/ios-swift.ts).
+ * (android/app/src/main/java/…/MainActivity.java) and iOS's bridge view controller
+ * (ios/App/App/BridgeViewController.swift).
  */
 export const nativeHttp: Http = {
   async send({ method, url, headers, body }) {

@@ -5,7 +5,7 @@ import { messageOf } from './failure';
 
 /**
  * Push notices through Firebase Cloud Messaging: on Android directly, on iOS over APNs, the shell's AppDelegate
- * handing the plugin the messaging SDK's token in place of the APNs one (scripts/ios-swift.ts), so the
+ * handing the plugin the messaging SDK's token in place of the APNs one (ios/App/App/AppDelegate.swift), so the
  * registration id is the one the backend sends to on both. iOS takes none of the options.
  *
  * Capacitor takes most of the `android` options from the build, not from the running app:

@@ -1,0 +1,6 @@
+package com.getcapacitor;
+
+public class Logger {
+    public static void debug(String message) {}
+    public static void error(String message, Throwable error) {}
+}
