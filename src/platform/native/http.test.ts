@@ -1,5 +1,8 @@
+import { inspect } from 'node:util';
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { androidHttpAnswer } from '../../../test/android-native';
 import { iosReplyData } from '../../../test/ios-native';
+import { androidReading, type Reading, readingOf, replyTable } from '../../../test/reply-table';
 
 // The native HTTP plugin as the test sets it: the options of each call, and the reply it gives.
 const plugin = vi.hoisted(() => ({
@@ -46,40 +49,36 @@ describe('nativeHttp', () => {
     ]);
   });
 
-  // What Android's HttpRequestHandler hands over for each reply (its parseJSON for one declared JSON), and the
-  // text the browser reads from the same reply.
-  const json = { 'Content-Type': 'application/json; charset=utf-8' };
-  it.each<[string, Record<string, string>, unknown, string]>([
-    ['an undeclared reply, as it came', { 'Content-Type': 'text/html' }, '"1"', '"1"'],
-    ['a record', json, { status: 1, a: [1] }, '{"status":1,"a":[1]}'],
-    ['a list', json, [1, 'a'], '[1,"a"]'],
-    ['the digit 1', json, 1, '1'],
-    ['the JSON text "1", which the plugin unquotes', json, '1', '"1"'],
-    ['a JSON text with an escape left in', json, 'ON\\u004cINE', '"ON\\u004cINE"'],
-    ['an empty reply', json, '', ''],
-    [
-      'an HTML page it could not parse',
-      json,
-      '<html>\n<p class="e">Error</p>\n</html>',
-      '<html>\n<p class="e">Error</p>\n</html>',
-    ],
-    ['text with blanks around it, which it could not parse', json, ' Error ', ' Error '],
-    ['a number with an exponent, which it could not parse', json, '1e3', '1e3'],
-    ['null', json, null, 'null'],
-    [
-      'a declaration in capitals, which the plugin does not read as JSON',
-      { 'Content-Type': 'Application/JSON' },
-      'ok',
-      'ok',
-    ],
-  ])('gives %s as the browser reads it', async (_case, headers, data, body) => {
-    plugin.reply = replying(headers, data);
-    expect(await nativeHttp.send(form)).toEqual({ ok: true, status: 200, body });
+  it('gives an undeclared reply as it came', async () => {
+    plugin.reply = replying({ 'Content-Type': 'text/html' }, '"1"');
+    expect(await nativeHttp.send(form)).toEqual({ ok: true, status: 200, body: '"1"' });
   });
 
   it('reports a call the plugin rejects as a transport failure', async () => {
     plugin.reply = () => Promise.reject(new Error('Unable to resolve host'));
     expect(await nativeHttp.send(form)).toEqual({ ok: false, error: 'Unable to resolve host' });
+  });
+});
+
+describe("nativeHttp on Android, for every reply of the table as Capacitor's own Java hands it over", () => {
+  it('reads each as the browser does, or as listed where the plugin leaves no way', async () => {
+    const answers = await Promise.all(
+      replyTable.map((reply) => androidHttpAnswer({ ...reply, url: form.url }, 'text')),
+    );
+    const read: string[] = [];
+    const expected: string[] = [];
+    for (const [i, reply] of replyTable.entries()) {
+      const answer = answers[i];
+      let reading: Reading = 'no answer';
+      if (!('unsent' in answer)) {
+        plugin.reply = () =>
+          'error' in answer ? Promise.reject(new Error(answer.error.message)) : Promise.resolve(answer.data);
+        reading = readingOf(await nativeHttp.send(form));
+      }
+      read.push(`${reply.name}: ${inspect(reading)}`);
+      expected.push(`${reply.name}: ${inspect(await androidReading(reply))}`);
+    }
+    expect(read).toEqual(expected);
   });
 });
 
