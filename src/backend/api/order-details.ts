@@ -2,7 +2,7 @@
 
 import type { FormCall } from '../client';
 import { endpoints } from '../endpoints';
-import { isRecord, type Json } from '../values';
+import { isRecord, type Json, memberValues } from '../values';
 import type { StoredTexts } from './inputs';
 
 /** One record of the order details answer; every field is read by name. */
@@ -14,7 +14,7 @@ export type DetailRecord = { readonly [field: string]: Json | undefined };
  */
 export function detailRecords(answer: Json): DetailRecord[] {
   if (Array.isArray(answer)) return answer.filter(isRecord);
-  if (isRecord(answer)) return Object.values(answer).filter(isRecord);
+  if (isRecord(answer)) return memberValues(answer).filter(isRecord);
   return [];
 }
 

@@ -3,6 +3,8 @@ import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { androidHttpAnswer } from '../../../test/android-native';
 import { iosReplyData } from '../../../test/ios-native';
 import { androidReading, type Reading, readingOf, replyTable } from '../../../test/reply-table';
+import { decodeAnswer } from '../../backend/form';
+import { isRecord, memberValues } from '../../backend/values';
 
 // The native HTTP plugin as the test sets it: the options of each call, and the reply it gives.
 const plugin = vi.hoisted(() => ({
@@ -79,6 +81,24 @@ describe("nativeHttp on Android, for every reply of the table as Capacitor's own
       expected.push(`${reply.name}: ${inspect(await androidReading(reply))}`);
     }
     expect(read).toEqual(expected);
+  });
+
+  it('keeps the order of an object answer’s members but for those named by numbers, which come first', async () => {
+    const body = Buffer.from('{"12":"a","x":"b","7":"c"}');
+    const answer = await androidHttpAnswer(
+      { status: 200, url: form.url, headers: { 'content-type': 'application/json' }, body },
+      'text',
+    );
+    // the plugin's message read with JSON.parse, as the page's bridge reads it, which puts those members first
+    plugin.reply = async () => ('data' in answer ? answer.data : undefined);
+    const sent = await nativeHttp.send(form);
+    const decoded = sent.ok ? decodeAnswer(sent.body)?.value : undefined;
+    expect(isRecord(decoded) && memberValues(decoded)).toEqual(['c', 'a', 'b']);
+    expect(memberValues(decodeAnswer(body.toString())?.value as Record<string, never>)).toEqual([
+      'a',
+      'b',
+      'c',
+    ]);
   });
 });
 
