@@ -12,11 +12,12 @@ import type { Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { createInterface } from 'node:readline';
+import { fileURLToPath } from 'node:url';
 
 /** Android's org.json as Debian's libandroid-json-java installs it. */
-export const androidJsonJar = '/usr/share/java/com.android.json.jar';
+const androidJsonJar = '/usr/share/java/com.android.json.jar';
 
-const ours = join(dirname(new URL(import.meta.url).pathname), 'android-native');
+const ours = fileURLToPath(new URL('android-native', import.meta.url));
 const capacitor = join(
   dirname(createRequire(import.meta.url).resolve('@capacitor/android/package.json')),
   'capacitor/src/main/java/com/getcapacitor',
