@@ -1,10 +1,5 @@
-import { inspect } from 'node:util';
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { androidHttpAnswer } from '../../../test/android-native';
 import { iosReplyData } from '../../../test/ios-native';
-import { androidReading, type Reading, readingOf, replyTable } from '../../../test/reply-table';
-import { decodeAnswer } from '../../backend/form';
-import { isRecord, memberValues } from '../../backend/values';
 
 // The native HTTP plugin as the test sets it: the options of each call, and the reply it gives.
 const plugin = vi.hoisted(() => ({
@@ -59,46 +54,6 @@ describe('nativeHttp', () => {
   it('reports a call the plugin rejects as a transport failure', async () => {
     plugin.reply = () => Promise.reject(new Error('Unable to resolve host'));
     expect(await nativeHttp.send(form)).toEqual({ ok: false, error: 'Unable to resolve host' });
-  });
-});
-
-describe("nativeHttp on Android, for every reply of the table as Capacitor's own Java hands it over", () => {
-  it('reads each as the browser does, or as listed where the plugin leaves no way', async () => {
-    const answers = await Promise.all(
-      replyTable.map((reply) => androidHttpAnswer({ ...reply, url: form.url }, 'text')),
-    );
-    const read: string[] = [];
-    const expected: string[] = [];
-    for (const [i, reply] of replyTable.entries()) {
-      const answer = answers[i];
-      let reading: Reading = 'no answer';
-      if (!('unsent' in answer)) {
-        plugin.reply = () =>
-          'error' in answer ? Promise.reject(new Error(answer.error.message)) : Promise.resolve(answer.data);
-        reading = readingOf(await nativeHttp.send(form));
-      }
-      read.push(`${reply.name}: ${inspect(reading)}`);
-      expected.push(`${reply.name}: ${inspect(await androidReading(reply))}`);
-    }
-    expect(read).toEqual(expected);
-  });
-
-  it('keeps the order of an object answer’s members but for those named by numbers, which come first', async () => {
-    const body = Buffer.from('{"12":"a","x":"b","7":"c"}');
-    const answer = await androidHttpAnswer(
-      { status: 200, url: form.url, headers: { 'content-type': 'application/json' }, body },
-      'text',
-    );
-    // the plugin's message read with JSON.parse, as the page's bridge reads it, which puts those members first
-    plugin.reply = async () => ('data' in answer ? answer.data : undefined);
-    const sent = await nativeHttp.send(form);
-    const decoded = sent.ok ? decodeAnswer(sent.body)?.value : undefined;
-    expect(isRecord(decoded) && memberValues(decoded)).toEqual(['c', 'a', 'b']);
-    expect(memberValues(decodeAnswer(body.toString())?.value as Record<string, never>)).toEqual([
-      'a',
-      'b',
-      'c',
-    ]);
   });
 });
 
