@@ -5,7 +5,7 @@ export default defineConfig({
   test: {
     environment: 'node',
     include: ['{src,server,test,scripts,bench}/**/*.test.{ts,tsx}'],
-    globalSetup: ['test/built-app.ts', 'test/reply-reading-setup.ts'],
+    globalSetup: ['test/built-app.ts'],
     // a bound for a test that hangs, not a wait: password hashing and the Android project's preparation take
     // seconds of CPU, many times the default 5 s on a machine at a load of 200
     testTimeout: 60_000,

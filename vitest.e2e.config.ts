@@ -8,7 +8,6 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 60_000,
     fileParallelism: false,
-    globalSetup: ['test/reply-reading-setup.ts'],
     // the fault suite's cases, each in a page of its own, run this many at a time
     maxConcurrency: 16,
     // a browser on a loaded machine can take longer than the default second to show what is polled for

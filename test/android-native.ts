@@ -58,7 +58,7 @@ export type AndroidAnswer =
  * The folder of the compiled reading, compiled when no earlier run left it for these very sources (Capacitor's,
  * ours and the org.json library). The compile goes to a folder of its own, then takes the kept name.
  */
-export function compileReplyReading(): string {
+function compileReplyReading(): string {
   if (!existsSync(androidJsonJar))
     throw new Error(
       `${androidJsonJar} is missing: install Debian's libandroid-json-java; scripts/test.sh does`,

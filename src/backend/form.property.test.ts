@@ -2,7 +2,8 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { anyMember, anyText, text } from '../../test/arbitraries';
 import { decodeAnswer, encodeForm, recordFields } from './form';
-import { memberValues, shownAsReceived, wellFormed } from './values';
+import { memberValues } from './member-order';
+import { shownAsReceived, wellFormed } from './values';
 
 describe('form encoding', () => {
   it('parses back to the same fields in the same order, each value as its text', () => {

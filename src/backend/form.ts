@@ -1,4 +1,4 @@
-import { isRecord, type Json, keepMemberOrder, shownAsReceived } from './values';
+import { isRecord, type Json, keepAnswerText, shownAsReceived } from './values';
 
 /** A request field's value: absent stands for a store key that reads absent or a member a record lacks. */
 export type FieldValue = Json | undefined;
@@ -23,8 +23,8 @@ export function recordFields(record: { readonly [member: string]: FieldValue }):
 
 /**
  * The decoded answer, or undefined when the body is not JSON (an empty body included). A leading byte order
- * mark, which some servers write, is skipped. An answer that is an object keeps the order of its members as the
- * text gives them (`memberValues`).
+ * mark, which some servers write, is skipped. An answer that is an object keeps its text, which gives the order
+ * of its members (`memberValues`).
  */
 export function decodeAnswer(body: string): { value: Json } | undefined {
   const text = body.replace(/^\uFEFF/, '');
@@ -34,28 +34,6 @@ export function decodeAnswer(body: string): { value: Json } | undefined {
   } catch {
     return undefined;
   }
-  if (isRecord(value)) keepMemberOrder(value, memberNames(text));
+  if (isRecord(value)) keepAnswerText(value, text);
   return { value };
-}
-
-/** The names of the members of the object that the JSON text is, in the text's order, each once. */
-function memberNames(text: string): string[] {
-  const names = new Set<string>();
-  let depth = 0;
-  let nameNext = false;
-  for (let i = 0; i < text.length; i++) {
-    const c = text[i];
-    if (c === '"') {
-      let end = i + 1;
-      while (text[end] !== '"') end += text[end] === '\\' ? 2 : 1;
-      if (nameNext) names.add(JSON.parse(text.slice(i, end + 1)) as string);
-      nameNext = false;
-      i = end;
-    } else if (c === '{' || c === '[') {
-      depth++;
-      nameNext = depth === 1;
-    } else if (c === '}' || c === ']') depth--;
-    else if (c === ',') nameNext = depth === 1;
-  }
-  return [...names];
 }

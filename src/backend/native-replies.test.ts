@@ -3,7 +3,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { androidHttpAnswer } from '../../test/android-native';
 import { androidReading, type Reading, readingOf, replyTable } from '../../test/reply-table';
 import { decodeAnswer } from './form';
-import { isRecord, memberValues } from './values';
+import { memberValues } from './member-order';
+import { isRecord } from './values';
 
 // Android's native HTTP plugin, its answer for each call set by the test from Capacitor's own Java.
 const plugin = vi.hoisted(() => ({ reply: (): Promise<unknown> => Promise.resolve({}) }));

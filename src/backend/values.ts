@@ -101,21 +101,16 @@ export function isRecord(value: unknown): value is { [member: string]: Json } {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-const memberOrder = Symbol('member order');
+const answerText = Symbol('answer text');
 
-type Ordered = { [member: string]: Json; [memberOrder]?: readonly string[] };
-
-/** Keeps with the record the order of its members' names, unseen by JSON, logs and comparisons. */
-export function keepMemberOrder(record: { [member: string]: Json }, names: readonly string[]): void {
-  Object.defineProperty(record, memberOrder, { value: names });
+/** Keeps with a record the answer's text it was decoded from, unseen by JSON, logs and comparisons. */
+export function keepAnswerText(record: { [member: string]: Json }, text: string): void {
+  Object.defineProperty(record, answerText, { value: text });
 }
 
-/**
- * The values of the record's members in the answer's order: JSON.parse puts members named by an index ("7",
- * "12") first, by number, which the order kept by the answer's decoding undoes; any other record's own order.
- */
-export function memberValues(record: { [member: string]: Json }): Json[] {
-  return ((record as Ordered)[memberOrder] ?? Object.keys(record)).map((name) => record[name]);
+/** The answer's text that the record was decoded from, where it is an answer. */
+export function answerTextOf(record: { [member: string]: Json }): string | undefined {
+  return (record as { [answerText]?: string })[answerText];
 }
 
 /** The records of a list answer, in order, anything in it that is not a record skipped; none for another answer. */

@@ -2,7 +2,8 @@
 
 import type { FormCall } from '../client';
 import { endpoints } from '../endpoints';
-import { isRecord, type Json, memberValues } from '../values';
+import { memberValues } from '../member-order';
+import { isRecord, type Json } from '../values';
 import type { StoredTexts } from './inputs';
 
 /** One record of the order details answer; every field is read by name. */
