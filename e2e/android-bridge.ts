@@ -1,7 +1,7 @@
 // A simulated Android shell for browser tests: the page gets what Capacitor's Android bridge puts in front of
 // the app's scripts (its globals, Capacitor's own native-bridge.js and the plugin headers, read from the
 // plugins' Java and Kotlin sources), and every plugin call is answered from a table in the test; the native
-// HTTP plugin's replies as Android's HttpRequestHandler makes them (android-http-reply.ts).
+// HTTP plugin's replies as Capacitor's own Java reads them (test/android-native.ts).
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { type MethodHeader, packageDir, SimulatedBridge } from './simulated-bridge';

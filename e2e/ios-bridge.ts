@@ -143,16 +143,12 @@ export class IosBridge extends SimulatedBridge {
 }
 
 /** The answer of CapacitorHttp's iOS side to the page for a server's reply (HttpRequestHandler.buildResponse). */
-export function iosHttpAnswer(
-  reply: ServerReply | (Omit<ServerReply, 'body'> & { bytes: Buffer }),
-  responseType: unknown,
-): NativeAnswer {
-  const bytes = 'bytes' in reply ? reply.bytes : Buffer.from(reply.body);
+export function iosHttpAnswer(reply: ServerReply, responseType: unknown): NativeAnswer {
   const headers = Object.fromEntries(
     Object.entries(reply.headers).map(([name, value]) => [name.toLowerCase(), value]),
   );
   const data = iosReplyData(
-    bytes,
+    reply.body,
     headers['content-type'] ?? '',
     typeof responseType === 'string' ? responseType : 'text',
   );

@@ -8,12 +8,12 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { jpeg } from '../server/load/requests';
 import { demo } from '../server/seed';
-import { decodeAnswer } from '../src/backend/form';
 import { logLine } from '../src/platform/log-line';
+import { androidHttpAnswer } from '../test/android-native';
 import { launchChromium, phone } from '../test/browser';
 import { fileTransferIosBody, iosRequestBody } from '../test/ios-native';
+import { androidReading, iosReading, type Reading, replyTable } from '../test/reply-table';
 import { AndroidBridge } from './android-bridge';
-import { androidHttpAnswer } from './android-http-reply';
 import { IosBridge, iosHttpAnswer } from './ios-bridge';
 import { contrast, readPng } from './pixels';
 import {
@@ -489,7 +489,10 @@ function iosTable(backendUrl: string, preferences: Map<string, string>, permissi
         'set-cookie': `PHPSESSID=s${sent.length}; path=/`,
       };
       const bytes = Buffer.from(await reply.arrayBuffer());
-      return iosHttpAnswer({ status: reply.status, url, headers: replyHeaders, bytes }, options.responseType);
+      return iosHttpAnswer(
+        { status: reply.status, url, headers: replyHeaders, body: bytes },
+        options.responseType,
+      );
     },
     'Camera.takePhoto': () =>
       ok({
@@ -803,81 +806,49 @@ it('a shell built with push off never calls the push plugin and says so once', a
 });
 
 describe('replies read as the browser reads them', () => {
-  const notice =
-    '\n<br />\n<b>Notice</b>:  Undefined index: name in <b>/var/www/appcode/register_device.php</b> on line <b>7</b><br />\n';
-  const htmlPage =
-    '<!DOCTYPE html>\n<html>\n<head><title>500 Internal Server Error</title></head>\n<body><h1 class="error">Internal Server Error</h1></body>\n</html>\n';
-  // Each reply, then the log line of the native build where it cannot read it as the browser does: Android's
-  // native HTTP parsed the reply declared JSON itself, and what it read is all that reaches the page.
-  const replies: [string, string, number, { declared?: string }][] = [
-    ['an HTML error page', htmlPage, 200, {}],
-    ['an HTML error page of status 500', htmlPage, 500, {}],
-    ['an empty body', '', 200, {}],
-    [
-      'JSON followed by a PHP notice',
-      `{"status":1}${notice}`,
-      200,
-      // org.json reads the first value and leaves the rest
-      { declared: 'Registration Success {"status":1}' },
-    ],
-    ['the JSON text "ON\\u004cINE"', '"ON\\u004cINE"', 200, {}],
-    [
-      'a number above 2^31',
-      '3000000000',
-      200,
-      // Integer.parseInt throws, which parseJSON does not catch: the request fails, its status unknown
-      { declared: 'Registration Error For input string: "3000000000"' },
-    ],
-    ['1e3', '1e3', 200, {}],
-    ['a list', '[{"status":1},2]', 200, {}],
-    ['a record', '{"status":1,"message":"Device registered"}', 200, {}],
-    ['the digit 1', '1', 200, {}],
-    ['the JSON text "1"', '"1"', 200, {}],
-  ];
-  const types = [
-    ['declared JSON', 'application/json; charset=UTF-8'],
-    ['undeclared', 'text/html; charset=UTF-8'],
-  ] as const;
-
-  /** The log line of the browser build for the reply: its answer decoded from the text, or why not. */
-  function browserLine(body: string, status: number): string {
-    if (status < 200 || status > 299) return `Registration Error HTTP status ${status}`;
-    const decoded = decodeAnswer(body);
-    return decoded
-      ? logLine(['Registration Success', decoded.value])
-      : `Registration Error answer is not JSON (HTTP status ${status})`;
-  }
+  /** The log line of the device registration for what the app read of its reply; none without an answer. */
+  const lineOf = (reading: Reading): string | undefined =>
+    reading === 'no answer'
+      ? undefined
+      : 'answer' in reading
+        ? logLine(['Registration Success', reading.answer])
+        : `Registration Error ${reading.failure}`;
 
   it.each([
-    { system: 'Android', shell: {}, answer: androidHttpAnswer, deviates: true },
-    // CapacitorHttp's iOS side parses a reply declared JSON with the system's parser, which reads what JSON.parse does
-    { system: 'iOS', shell: { device: iphone }, answer: iosHttpAnswer, deviates: false },
+    // Capacitor's own Java reads each reply: the app reads it as the browser does where the plugin leaves a
+    // way, and as the table lists where it does not
+    { system: 'Android', shell: {}, answer: androidHttpAnswer, expected: androidReading },
+    // CapacitorHttp's iOS side parses a reply declared JSON with the system's parser, which reads what JSON.parse
+    // does; only a reply that is not UTF-8 reads otherwise
+    { system: 'iOS', shell: { device: iphone }, answer: iosHttpAnswer, expected: iosReading },
   ])(
-    'on $system, for each reply, declared JSON or not, the native build logs the answer the browser build reads',
-    async ({ shell: device, answer, deviates }) => {
+    'on $system, for each reply of the table, the native build logs the answer it reads',
+    async ({ shell: device, answer, expected }) => {
       const shell = await loggedInShell('index1', device);
-      let reply: ServerReply = { status: 200, url: '', headers: {}, body: '' };
+      let reply: ServerReply = { status: 200, url: '', headers: {}, body: Buffer.alloc(0) };
+      const answers: NativeAnswer[] = [];
       const forward = shell.bridge.table['CapacitorHttp.request'];
-      shell.bridge.table['CapacitorHttp.request'] = (call) =>
-        String(call.options.url).endsWith('/register_device.php')
-          ? answer({ ...reply, url: String(call.options.url) }, call.options.responseType)
-          : forward(call);
+      shell.bridge.table['CapacitorHttp.request'] = async (call) => {
+        if (!String(call.options.url).endsWith('/register_device.php')) return forward(call);
+        const answered = await answer({ ...reply, url: String(call.options.url) }, call.options.responseType);
+        answers.push(answered);
+        return answered;
+      };
       await shell.page.getByRole('heading', { name: 'On Going Services' }).waitFor();
       await expect.poll(() => shell.bridge.listening('PushNotifications', 'registration')).toBe(1);
       const read: string[] = [];
-      const expected: string[] = [];
-      for (const [name, body, status, native] of replies)
-        for (const [kind, type] of types) {
-          reply = { status, url: '', headers: { 'content-type': type }, body };
-          const before = shell.logs.length;
-          await shell.bridge.emit('PushNotifications', 'registration', { value: `token ${name} ${kind}` });
-          const line = () => shell.logs.slice(before).find((l) => l.startsWith('Registration '));
-          await expect.poll(line).toBeDefined();
-          read.push(`${name}, ${kind}: ${line()}`);
-          const deviation = deviates && kind === 'declared JSON' ? native.declared : undefined;
-          expected.push(`${name}, ${kind}: ${deviation ?? browserLine(body, status)}`);
-        }
-      expect(read).toEqual(expected);
+      const wanted: string[] = [];
+      for (const [i, tableReply] of replyTable.entries()) {
+        reply = { ...tableReply, url: '' };
+        const before = shell.logs.length;
+        await shell.bridge.emit('PushNotifications', 'registration', { value: `token ${tableReply.name}` });
+        await expect.poll(() => answers.length, { interval: 5 }).toBe(i + 1);
+        const line = () => shell.logs.slice(before).find((l) => l.startsWith('Registration '));
+        if (!('unsent' in answers[i])) await expect.poll(line, { interval: 5 }).toBeDefined();
+        read.push(`${tableReply.name}: ${line() ?? 'no answer'}`);
+        wanted.push(`${tableReply.name}: ${lineOf(await expected(tableReply)) ?? 'no answer'}`);
+      }
+      expect(read).toEqual(wanted);
       expect(shell.errors).toEqual([]);
     },
   );

@@ -27,17 +27,18 @@ export interface NativeCall {
   callbackId: string;
 }
 
-/** A table entry's answer: the call's data, or an error the plugin rejects with. */
-export type NativeAnswer = { data?: unknown } | { error: { message: string; code?: string } };
+/** A table entry's answer: the call's data, an error the plugin rejects with, or nothing sent to the page. */
+export type NativeAnswer =
+  { data?: unknown } | { error: { message: string; code?: string } } | { unsent: true };
 
 export type NativeTable = Record<string, (call: NativeCall) => NativeAnswer | Promise<NativeAnswer>>;
 
-/** A reply as the server sent it, which each platform's native HTTP hands to the page in its own way. */
+/** A reply as the server sent it, its body's bytes as they came, which each platform's native HTTP hands to the page in its own way. */
 export interface ServerReply {
   status: number;
   url: string;
   headers: Record<string, string>;
-  body: string;
+  body: Buffer;
 }
 
 /** The reply of the server at `server` to a native HTTP call addressed to `named` (the shell's setting). */
@@ -52,7 +53,8 @@ export async function fetchReply(
     headers: options.headers as Record<string, string>,
     body: options.data === undefined ? undefined : String(options.data),
   });
-  return { status: reply.status, url, headers: Object.fromEntries(reply.headers), body: await reply.text() };
+  const body = Buffer.from(await reply.arrayBuffer());
+  return { status: reply.status, url, headers: Object.fromEntries(reply.headers), body };
 }
 
 /** The shell: records each call and answers it from the table; an unlisted call fails the test's check. */
@@ -86,6 +88,7 @@ export class SimulatedBridge {
     const entry = this.table[key];
     if (!entry) this.unanswered.push(key);
     const result = entry ? await entry(call) : { error: { message: `${key} is not in the test's table` } };
+    if ('unsent' in result) return [];
     const base = { callbackId: call.callbackId, pluginId: call.pluginId, methodName: call.methodName };
     return 'error' in result
       ? [{ ...base, success: false, error: result.error }]

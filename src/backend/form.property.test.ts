@@ -1,7 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { anyMember, anyText, text } from '../../test/arbitraries';
-import { encodeForm, recordFields } from './form';
+import { decodeAnswer, encodeForm, recordFields } from './form';
+import { memberValues } from './member-order';
 import { shownAsReceived, wellFormed } from './values';
 
 describe('form encoding', () => {
@@ -30,6 +31,17 @@ describe('form encoding', () => {
         const record = Object.fromEntries(members);
         const expected = Object.entries(record).filter(([, value]) => value !== undefined);
         expect(recordFields(record)).toEqual(expected);
+      }),
+    );
+  });
+
+  it('reads an object answer member by member in the order of its text, index names and nesting included', () => {
+    const name = fc.oneof(fc.nat().map(String), fc.string());
+    fc.assert(
+      fc.property(fc.uniqueArray(fc.tuple(name, fc.jsonValue()), { selector: ([n]) => n }), (members) => {
+        const text = `{ ${members.map(([n, value]) => `${JSON.stringify(n)} : ${JSON.stringify(value)}`).join(' ,\n')} }`;
+        const decoded = decodeAnswer(text)?.value as { [member: string]: never };
+        expect(memberValues(decoded)).toEqual(members.map(([, value]) => JSON.parse(JSON.stringify(value))));
       }),
     );
   });

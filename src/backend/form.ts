@@ -1,4 +1,4 @@
-import { type Json, shownAsReceived } from './values';
+import { isRecord, type Json, keepAnswerText, shownAsReceived } from './values';
 
 /** A request field's value: absent stands for a store key that reads absent or a member a record lacks. */
 export type FieldValue = Json | undefined;
@@ -21,12 +21,19 @@ export function recordFields(record: { readonly [member: string]: FieldValue }):
   return Object.entries(record).filter((entry): entry is [string, Json] => entry[1] !== undefined);
 }
 
-/** The decoded answer, or undefined when the body is not JSON (an empty body included). A leading byte
- * order mark, which some servers write, is skipped. */
+/**
+ * The decoded answer, or undefined when the body is not JSON (an empty body included). A leading byte order
+ * mark, which some servers write, is skipped. An answer that is an object keeps its text, which gives the order
+ * of its members (`memberValues`).
+ */
 export function decodeAnswer(body: string): { value: Json } | undefined {
+  const text = body.replace(/^\uFEFF/, '');
+  let value: Json;
   try {
-    return { value: JSON.parse(body.replace(/^\uFEFF/, '')) as Json };
+    value = JSON.parse(text) as Json;
   } catch {
     return undefined;
   }
+  if (isRecord(value)) keepAnswerText(value, text);
+  return { value };
 }

@@ -101,6 +101,18 @@ export function isRecord(value: unknown): value is { [member: string]: Json } {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+const answerText = Symbol('answer text');
+
+/** Keeps with a record the answer's text it was decoded from, unseen by JSON, logs and comparisons. */
+export function keepAnswerText(record: { [member: string]: Json }, text: string): void {
+  Object.defineProperty(record, answerText, { value: text });
+}
+
+/** The answer's text that the record was decoded from, where it is an answer. */
+export function answerTextOf(record: { [member: string]: Json }): string | undefined {
+  return (record as { [answerText]?: string })[answerText];
+}
+
 /** The records of a list answer, in order, anything in it that is not a record skipped; none for another answer. */
 export function recordsOf(answer: Json): { [member: string]: Json }[] {
   return Array.isArray(answer) ? answer.filter(isRecord) : [];

@@ -126,6 +126,21 @@ describe('order-details', () => {
     expect(app.store.read('total_am')).toBe('300');
   });
 
+  it('takes the members in the answer’s order, also where their names are numbers', async () => {
+    const app = await openDetails();
+    const members = [
+      ['12', { ...record, total_amount: '100' }],
+      ['x', { ...record, total_amount: '200' }],
+      ['7', { ...record, total_amount: '300' }],
+    ] as const;
+    const text = `{${members.map(([name, value]) => `"${name}":${JSON.stringify(value)}`).join(',')}}`;
+    app.platform.backend.take(detailsFile).answer(text);
+    await app.settle();
+    // JSON.parse alone gives "7", "12", "x"
+    expect(app.state(orderDetails).blocks.map((b) => b.total)).toEqual(['350', '450', '550']);
+    expect(app.store.read('total_am')).toBe('550');
+  });
+
   it('empties total_am when the last record’s total has no number', async () => {
     const app = await answered([{ ...record, extra_amt_5: 'abc' }]);
     expect(app.state(orderDetails).blocks[0].lines[18].value).toBe('₹ ');

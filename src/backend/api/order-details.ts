@@ -2,6 +2,7 @@
 
 import type { FormCall } from '../client';
 import { endpoints } from '../endpoints';
+import { memberValues } from '../member-order';
 import { isRecord, type Json } from '../values';
 import type { StoredTexts } from './inputs';
 
@@ -14,7 +15,7 @@ export type DetailRecord = { readonly [field: string]: Json | undefined };
  */
 export function detailRecords(answer: Json): DetailRecord[] {
   if (Array.isArray(answer)) return answer.filter(isRecord);
-  if (isRecord(answer)) return Object.values(answer).filter(isRecord);
+  if (isRecord(answer)) return memberValues(answer).filter(isRecord);
   return [];
 }
 

@@ -46,35 +46,9 @@ describe('nativeHttp', () => {
     ]);
   });
 
-  // What Android's HttpRequestHandler hands over for each reply (its parseJSON for one declared JSON), and the
-  // text the browser reads from the same reply.
-  const json = { 'Content-Type': 'application/json; charset=utf-8' };
-  it.each<[string, Record<string, string>, unknown, string]>([
-    ['an undeclared reply, as it came', { 'Content-Type': 'text/html' }, '"1"', '"1"'],
-    ['a record', json, { status: 1, a: [1] }, '{"status":1,"a":[1]}'],
-    ['a list', json, [1, 'a'], '[1,"a"]'],
-    ['the digit 1', json, 1, '1'],
-    ['the JSON text "1", which the plugin unquotes', json, '1', '"1"'],
-    ['a JSON text with an escape left in', json, 'ON\\u004cINE', '"ON\\u004cINE"'],
-    ['an empty reply', json, '', ''],
-    [
-      'an HTML page it could not parse',
-      json,
-      '<html>\n<p class="e">Error</p>\n</html>',
-      '<html>\n<p class="e">Error</p>\n</html>',
-    ],
-    ['text with blanks around it, which it could not parse', json, ' Error ', ' Error '],
-    ['a number with an exponent, which it could not parse', json, '1e3', '1e3'],
-    ['null', json, null, 'null'],
-    [
-      'a declaration in capitals, which the plugin does not read as JSON',
-      { 'Content-Type': 'Application/JSON' },
-      'ok',
-      'ok',
-    ],
-  ])('gives %s as the browser reads it', async (_case, headers, data, body) => {
-    plugin.reply = replying(headers, data);
-    expect(await nativeHttp.send(form)).toEqual({ ok: true, status: 200, body });
+  it('gives an undeclared reply as it came', async () => {
+    plugin.reply = replying({ 'Content-Type': 'text/html' }, '"1"');
+    expect(await nativeHttp.send(form)).toEqual({ ok: true, status: 200, body: '"1"' });
   });
 
   it('reports a call the plugin rejects as a transport failure', async () => {

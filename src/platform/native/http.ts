@@ -13,14 +13,16 @@ function headerValue(headers: Record<string, string> | undefined, name: string):
  * which gives a text in three cases: an empty reply as '', a JSON text without its quotes and with its escapes
  * left in, and a reply it cannot parse as it came. A text that the quotes make a JSON text again is taken for
  * the second, unless it begins or ends with a blank (the plugin trims before taking the quotes off, so such a
- * text is the reply as it came; a JSON text " x" reads so too) or is a JSON number (one with an exponent,
- * which the plugin cannot parse: a JSON text "1e3" reads as that number too).
+ * text is the reply as it came; a JSON text " x" reads so too), begins with a byte-order mark (which the
+ * plugin's trim keeps, so the reply began with it, and the reading of answers drops it as the browser's
+ * decoding does) or is a JSON number (one with an exponent, which the plugin cannot parse: a JSON text "1e3"
+ * reads as that number too).
  */
 export function replyText(headers: Record<string, string> | undefined, data: unknown, error = false): string {
   const type = headerValue(headers, 'content-type');
   const parsed = type.includes('application/json') || (error && type.includes('application/vnd.api+json'));
   if (typeof data !== 'string') return JSON.stringify(data) ?? '';
-  if (!parsed || data === '' || data.startsWith(' ') || data.endsWith(' ')) return data;
+  if (!parsed || data === '' || /^[ \uFEFF]| $/.test(data)) return data;
   const quoted = `"${data}"`;
   try {
     JSON.parse(quoted);
