@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin, runnerImport } from 'vite';
-import { serverOrigin } from './src/frame/settings';
+import { serverOrigin } from './src/frame/settings.ts';
 
 /**
  * The `connect-src` of the page's policy: the page's own origin, and the servers named in the build setting
