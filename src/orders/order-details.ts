@@ -50,13 +50,17 @@ export function orderTotal(record: DetailRecord): number | undefined {
 }
 
 /**
- * The service picture from the server's image folder. The name is one path segment, encoded, so no value
- * reaches outside the folder or adds a query; "." and "..", which would, show the placeholder.
+ * The service picture from the server's image folder: each segment of the name encoded and its slashes kept,
+ * so a picture in a subfolder loads and no value adds a query. A name with an empty, "." or ".." segment,
+ * which would reach outside the folder or name no file in it, shows the placeholder.
  */
 export function pictureOf(serverBase: string, image: Json | undefined): Picture {
-  const name = shownAsReceived(image);
-  if (name === '' || name === '.' || name === '..') return placeholder;
-  return { kind: 'server', src: `${serverBase}${backendPrefix}/img/${encodeURIComponent(wellFormed(name))}` };
+  const segments = wellFormed(shownAsReceived(image)).split('/');
+  if (segments.some((segment) => segment === '' || segment === '.' || segment === '..')) return placeholder;
+  return {
+    kind: 'server',
+    src: `${serverBase}${backendPrefix}/img/${segments.map(encodeURIComponent).join('/')}`,
+  };
 }
 
 const rupees = (value: Json | undefined) => `₹ ${shownAsReceived(value)}`;
