@@ -265,6 +265,31 @@ describe('position and map directions', () => {
     expect([app.store.read('lat'), app.store.read('lng')]).toEqual([lat, lng]);
   });
 
+  it.each(Object.keys(listFiles) as ListId[])(
+    '%s asks for the position once drawn with its pictures, not before, though the list never answers',
+    async (id) => {
+      const app = await startApp({ at: id, stored: loggedIn, heldDraws: true });
+      app.platform.backend.take(listFiles[id]);
+      expect(app.platform.geolocation.asked).toEqual([]);
+      await app.draw();
+      expect(app.platform.geolocation.asked).toEqual([{ highAccuracy: true }]);
+    },
+  );
+
+  it('asks nothing on a draw reported for a list since left; the list shown asks once drawn', async () => {
+    const app = await startApp({ at: 'index1', stored: loggedIn, heldDraws: true });
+    const left = app.runtime.current?.key ?? 0;
+    app.platform.backend.take('fetch_delivery_order1.php');
+    app.on(ongoing).openEntry('index2');
+    await app.settle();
+    app.platform.backend.take('fetch_delivery_order2.php');
+    app.runtime.drawn(left);
+    await app.settle();
+    expect(app.platform.geolocation.asked).toEqual([]);
+    await app.draw();
+    expect(app.platform.geolocation.asked).toEqual([{ highAccuracy: true }]);
+  });
+
   it('opens the directions from the stored position to the card address outside the app', async () => {
     const app = await openList('index1', [order], { lat: '12.97', lng: '77.59' });
     app.on(ongoing).show(order);
