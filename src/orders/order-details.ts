@@ -4,6 +4,7 @@ import { type DetailRecord, orderDetailsCall } from '../backend/api/order-detail
 import { partNameFields, partPriceFields } from '../backend/api/order-lists';
 import { backendPrefix } from '../backend/endpoints';
 import { amountText, type Json, readInteger, shownAsReceived, wellFormed } from '../backend/values';
+import { readCurrentOrder, writeCurrentOrder } from '../frame/current-order';
 import type { App } from '../frame/screen';
 import { screen } from '../frame/screen';
 
@@ -101,14 +102,14 @@ export const orderDetails = screen({
   content: (): DetailsState => ({ blocks: [] }),
   load(s, app) {
     if (!app.session()) return;
-    app.backend.request(orderDetailsCall(app.store), {
+    app.backend.request(orderDetailsCall(readCurrentOrder(app.store)), {
       success(records, answer) {
         app.log(answer);
         s.blocks = records.map((record) => detailBlock(record, app.settings.serverBase));
         // Each block's total goes to `total_am` in turn and nothing reads it in between, so only the last
         // one's is written: one write to the device, not one per block.
         const last = s.blocks[s.blocks.length - 1];
-        if (last) app.store.write('total_am', last.total);
+        if (last) writeCurrentOrder(app.store, [['total_am', last.total]]);
       },
       failure: (failure) => app.log('Error', failure),
     });
@@ -119,10 +120,12 @@ export const orderDetails = screen({
     addMore(s: DetailsState, app: App, index: number) {
       const block = s.blocks[index];
       if (!block) return;
-      app.store.write('total_am', block.total);
-      app.store.write('uniqueid', shownAsReceived(block.record.uniqueId));
-      app.store.write('vendor_id', shownAsReceived(block.record.id));
-      app.store.write('user_phone', shownAsReceived(block.record.phone));
+      writeCurrentOrder(app.store, [
+        ['total_am', block.total],
+        ['uniqueid', shownAsReceived(block.record.uniqueId)],
+        ['vendor_id', shownAsReceived(block.record.id)],
+        ['user_phone', shownAsReceived(block.record.phone)],
+      ]);
       app.open('profile');
     },
   },

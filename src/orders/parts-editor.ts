@@ -10,6 +10,7 @@ import {
 } from '../backend/api/parts-update';
 import type { Json } from '../backend/values';
 import { shownAsReceived } from '../backend/values';
+import { readCurrentOrder } from '../frame/current-order';
 import type { App } from '../frame/screen';
 import { screen } from '../frame/screen';
 import { unexpectedError } from '../frame/texts';
@@ -52,7 +53,7 @@ function prefill(s: PartsEditorState, record: { readonly [field: string]: Json |
 function update(s: PartsEditorState, app: App): void {
   const session = app.session();
   if (!session) return;
-  const record = partsUpdateRecord(s, app.store);
+  const record = partsUpdateRecord(s, readCurrentOrder(app.store));
   app.log(session, record);
   app.backend.request(partsUpdateCall(record), {
     async success(outcome, answer) {
@@ -85,14 +86,9 @@ export const partsEditor = screen({
     const session = app.session();
     if (!session) return;
     app.log(session);
-    const { store } = app;
-    app.log(
-      store.read('total_am'),
-      store.read('uniqueid'),
-      store.read('vendor_id'),
-      store.read('user_phone'),
-    );
-    app.backend.request(orderDetailsCall(store), {
+    const order = readCurrentOrder(app.store);
+    app.log(order.total_am, order.uniqueid, order.vendor_id, order.user_phone);
+    app.backend.request(orderDetailsCall(order), {
       success(records, answer) {
         app.log(answer);
         for (const record of records) prefill(s, record);
