@@ -155,7 +155,8 @@ describe('online switch', () => {
     app.on(ongoing).switchOnline();
     await app.settle();
     expect(app.state(ongoing).online).toBe('online');
-    const [first, second] = [0, 1].map(() => app.platform.backend.take('update_login_logout.php'));
+    const first = app.platform.backend.take('update_login_logout.php');
+    const second = app.platform.backend.take('update_login_logout.php');
     expect(first.fields).toEqual([
       ['id', demoSession.phone],
       ['change', 'ONLINE'],

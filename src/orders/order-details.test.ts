@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { assert, describe, expect, it } from 'vitest';
 import type { Reply } from '../../test/fakes';
 import { loggedIn, startApp, testSettings } from '../../test/harness';
 import { listFiles, openList } from '../../test/lists';
@@ -101,6 +101,7 @@ describe('order-details', () => {
     request.json200([record]);
     await app.settle();
     const [block] = app.state(orderDetails).blocks;
+    assert(block, 'a block for the record');
     expect(block.lines.map(({ caption, value }) => `${caption}|${value}`)).toEqual([
       'ITEM:|Clutch Overhaul',
       'Booking PRICE:|₹ 299',
@@ -142,7 +143,8 @@ describe('order-details', () => {
 
   it('empties total_am when the last record’s total has no number', async () => {
     const app = await answered([{ ...record, extra_amt_5: 'abc' }]);
-    expect(app.state(orderDetails).blocks[0].lines[18].value).toBe('₹ ');
+    const total = app.state(orderDetails).blocks[0]?.lines.find((line) => line.caption === ' Total PRICE:');
+    expect(total?.value).toBe('₹ ');
     expect(app.store.read('total_am')).toBe('');
   });
 

@@ -20,9 +20,23 @@ export type PartsEditorState = PartsInputs;
 
 export type InputName = keyof PartsInputs;
 
-/** The prefill's fields of each input, in the inputs' order. */
-const prefillNames = ['pro', 'pro2', 'pro3', 'pro4', 'pro5', 'pro6', 'pro7'] as const;
-const prefillAmounts = ['etm', 'etm2', 'etm3', 'etm4', 'etm5', 'etm6', 'etm7'] as const;
+/** The prefill's field of each part's input. */
+const prefillFields: Record<Exclude<InputName, 'address'>, string> = {
+  name1: 'pro',
+  name2: 'pro2',
+  name3: 'pro3',
+  name4: 'pro4',
+  name5: 'pro5',
+  name6: 'pro6',
+  name7: 'pro7',
+  etcamt: 'etm',
+  etcamt2: 'etm2',
+  etcamt3: 'etm3',
+  etcamt4: 'etm4',
+  etcamt5: 'etm5',
+  etcamt6: 'etm6',
+  etcamt7: 'etm7',
+};
 
 // What a number input can hold: an optional minus sign, digits, an optional fraction and exponent.
 const NUMBER_TEXT = /^-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
@@ -40,12 +54,8 @@ function emptyInputs(): PartsEditorState {
 }
 
 function prefill(s: PartsEditorState, record: { readonly [field: string]: Json | undefined }): void {
-  partNames.forEach((name, i) => {
-    s[name] = shownAsReceived(record[prefillNames[i]]);
-  });
-  partAmounts.forEach((amount, i) => {
-    s[amount] = amountInput(record[prefillAmounts[i]]);
-  });
+  for (const name of partNames) s[name] = shownAsReceived(record[prefillFields[name]]);
+  for (const amount of partAmounts) s[amount] = amountInput(record[prefillFields[amount]]);
   s.address = shownAsReceived(record.cmnt);
 }
 

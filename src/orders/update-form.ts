@@ -31,8 +31,9 @@ export function updateForm({ id, entries, update, next }: UpdateFormOptions) {
       },
       update(s: UpdateFormState, app: App) {
         const session = app.session();
-        if (!session) return;
-        const call = orderUpdateCall(update, entries[s.selected], readCurrentOrder(app.store), session);
+        const entry = entries[s.selected];
+        if (!session || entry === undefined) return;
+        const call = orderUpdateCall(update, entry, readCurrentOrder(app.store), session);
         app.log(Object.fromEntries(call.fields));
         app.backend.request(call, {
           async success(changed, answer) {

@@ -99,12 +99,13 @@ describe('fields, in order', () => {
 });
 
 describe('answers as read', () => {
-  const records = [{ uniqueId: 'A' }, { uniqueId: 'B' }];
+  const [a, b] = [{ uniqueId: 'A' }, { uniqueId: 'B' }] as const;
+  const records = [a, b];
   it.each<[Json, unknown]>([
     [{ status: 1, orders: records }, records],
     [{ status: '0', orders: records }, []],
-    [{ status: 1, orders: [records[0], 7, null, [records[1]]] }, [records[0]]],
-    [{ status: 1, orders: { a: records[0] } }, []],
+    [{ status: 1, orders: [a, 7, null, [b]] }, [a]],
+    [{ status: 1, orders: { a } }, []],
     [{ status: 1 }, []],
     [null, []],
     [records, []],

@@ -49,12 +49,9 @@ export function nativeStore(log: Console): PersistentStore {
     async readAll() {
       try {
         const { keys } = await Preferences.keys();
-        const values = await Promise.all(keys.map((key) => Preferences.get({ key })));
         const all = new Map<string, string>();
-        keys.forEach((key, i) => {
-          const { value } = values[i];
-          if (value !== null) all.set(key, value);
-        });
+        const read = keys.map(async (key) => [key, (await Preferences.get({ key })).value] as const);
+        for (const [key, value] of await Promise.all(read)) if (value !== null) all.set(key, value);
         return all;
       } catch (error) {
         log.log(['store: reading failed', error]);
