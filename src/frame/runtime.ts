@@ -36,6 +36,7 @@ export interface Instance {
   readonly handlers: Bound<Record<string, Handler<unknown>>>;
   layers: OverlayLayers;
   alive: boolean;
+  /** Settles once the view reports this opening drawn (`drawn`). */
   readonly drawn: Promise<void>;
 }
 
