@@ -24,7 +24,9 @@ describe('benchmark table', () => {
   });
 
   it('marks every figure of a quick run as not judged, with its rounds, never as met or missed', () => {
-    const lines = tableText([row(figure([130, 120]))], false).split('\n');
-    expect(lines[1]).toMatch(/≤ 1\.1 +not judged \(2 rounds\)$/);
+    const once = { ...figure([130]), baseline: [100] };
+    const lines = tableText([row(figure([130, 120])), row(once)], false).split('\n');
+    expect(lines[1]?.trimEnd()).toMatch(/≤ 1\.1 +not judged \(2 rounds\)$/);
+    expect(lines[2]?.trimEnd()).toMatch(/≤ 1\.1 +not judged \(1 round\)$/);
   });
 });

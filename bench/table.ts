@@ -100,7 +100,7 @@ export function tableText(rows: readonly Row[], judged: boolean): string {
       ? r.ratio.toFixed(2)
       : `${r.ratio.toFixed(2)} (${r.roundRatios.min.toFixed(2)}–${r.roundRatios.max.toFixed(2)})`,
     `≤ ${r.target}`,
-    judged ? (r.met ? 'met' : 'missed') : `not judged (${r.rounds} rounds)`,
+    judged ? (r.met ? 'met' : 'missed') : `not judged (${r.rounds} round${r.rounds === 1 ? '' : 's'})`,
   ]);
   const widths = head.map((title, column) =>
     Math.max(title.length, ...lines.map((line) => line[column].length)),
