@@ -1,13 +1,11 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin, runnerImport } from 'vite';
-import { serverOrigin } from './src/frame/settings';
+import { serverOrigin } from './src/frame/settings.ts';
 
 /**
- * The `connect-src` of the page's policy: the page's own origin, and the servers named in the build setting
- * KORDEL_CONNECT_SRC (origins separated by blanks). The policy is a meta element, fixed when the app is built,
- * while config.json is read when it runs: a web deployment whose config.json names a server other than the
- * page's own origin builds with that server here. The native shell needs none: its requests go through the
- * native HTTP plugin, and its plugin calls through Capacitor's bridge, neither of them a connection of the page.
+ * The `connect-src` of the page's policy: its own origin and the servers of KORDEL_CONNECT_SRC (separated by
+ * blanks). The policy is fixed at build, config.json read at run time, so a web deployment naming another
+ * server builds with it here; the native shell's requests are no connections of the page.
  */
 export function connectSources(setting: string | undefined): string {
   const origins = (setting ?? '')

@@ -95,10 +95,9 @@ async function drawnScreen(
 }
 
 /**
- * Writes the plain pages of the baselines beside the app: the splash and the login screen as static mark-up,
- * On Going Services' list frame with an inline script that fetches the list and draws its cards, and that list
- * frame alone, which the list baselines draw into. All are the mark-up that the app itself draws, with its
- * style sheets.
+ * Writes the baselines' plain pages, of the app's own mark-up and style sheets: the splash and login as
+ * static pages, the list frame with a script that fetches and draws the cards, and the bare frame the list
+ * baselines draw into.
  */
 export async function writePlainPages(browser: Browser, script: string, site: Site): Promise<void> {
   const splash = await drawnScreen(browser, script, site, 'landing', 'splash');

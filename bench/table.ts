@@ -79,7 +79,7 @@ function sideText({ median, min, max }: Side, unit: Unit): string {
 
 /**
  * The table as text: one line a figure, the medians with the spread of the rounds, the ratio and the target,
- * and whether the target is met when the run is `judged`.
+ * and whether the target is met when the run is `judged`; a quick run's figures say they are not judged.
  */
 export function tableText(rows: readonly Row[], judged: boolean): string {
   const head = [
@@ -100,7 +100,7 @@ export function tableText(rows: readonly Row[], judged: boolean): string {
       ? r.ratio.toFixed(2)
       : `${r.ratio.toFixed(2)} (${r.roundRatios.min.toFixed(2)}–${r.roundRatios.max.toFixed(2)})`,
     `≤ ${r.target}`,
-    judged ? (r.met ? 'met' : 'missed') : '',
+    judged ? (r.met ? 'met' : 'missed') : `not judged (${r.rounds} round${r.rounds === 1 ? '' : 's'})`,
   ]);
   const widths = head.map((title, column) =>
     Math.max(title.length, ...lines.map((line) => line[column].length)),

@@ -183,7 +183,8 @@ function appAddress(url: URL, base: string): boolean {
   if (/^\/(index\.html|config\.json)?$/.test(url.pathname) || /^\/(assets|img)\/[^/]+$/.test(url.pathname))
     return true;
   if (/^\/apps\/kordel_garage\/appcode\/[\w-]+\.php$/.test(url.pathname)) return true;
-  if (/^\/apps\/kordel_garage\/img\/[^/]+$/.test(url.pathname) && url.search === '') return true;
+  // a service picture, in the image folder or a subfolder of it
+  if (/^\/apps\/kordel_garage\/img(\/[^/]+)+$/.test(url.pathname) && url.search === '') return true;
   return url.pathname === '/push/events';
 }
 

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, expect, it } from 'vitest';
-import { atRest, confirmAlert, logIn, openApp, type Session, screenshot } from './support';
+import { atRest, confirmAlert, logIn, openApp, type Session, screenshot, storeOf } from './support';
 
 let session: Session | undefined;
 afterEach(async () => {
@@ -112,6 +112,28 @@ it('takes an order from a new request through its statuses to a recorded payment
   await inert.click({ force: true }); // a finger can still press it
   // a tap is handled in its own task, so a tap that opened a screen would have changed the address by now
   expect(await page.evaluate(() => location.hash)).toBe('#index2');
+});
+
+it('asks for the position once On Going Services is drawn with its pictures, though its list never answers', async () => {
+  session = await openApp();
+  const { page, baseUrl } = session;
+  // what the screen showed when the position was asked for, and a position at once
+  await page.addInitScript(() => {
+    const asked: { heading: string; picturesCame: boolean }[] = [];
+    Object.assign(window, { positionAsked: asked });
+    navigator.geolocation.getCurrentPosition = (success) => {
+      const heading = document.querySelector('header h1')?.textContent ?? '';
+      asked.push({ heading, picturesCame: [...document.images].every((picture) => picture.complete) });
+      success({ coords: { latitude: 12.97, longitude: 77.59 } } as GeolocationPosition);
+    };
+  });
+  await page.route('**/appcode/fetch_delivery_order1.php', () => undefined);
+  await logIn(page, baseUrl);
+  await expect
+    .poll(() => page.evaluate(() => (window as { positionAsked?: unknown[] }).positionAsked))
+    .toEqual([{ heading: 'On Going Services', picturesCame: true }]);
+  expect(await storeOf(page)).toMatchObject({ lat: '12.97', lng: '77.59' });
+  expect(await page.getByRole('article').count()).toBe(0);
 });
 
 it('shows a server value as text and runs none of it', async () => {

@@ -1,6 +1,7 @@
 import { h, render } from 'preact';
 import { Runtime } from './frame/runtime';
 import type { ScreenId } from './frame/screen';
+import { painted, picturesSettled } from './frame/screen-drawn';
 import { mayConnect, readSettings, type Settings } from './frame/settings';
 import { LocalStore } from './frame/store';
 import { appTitle } from './frame/texts';
@@ -125,6 +126,10 @@ async function start(root: HTMLElement): Promise<void> {
         drawnKey = instance.key;
         // every screen opens at its top, not at the scroll of the screen before; a reload keeps its place
         if (instance.arrival !== 'reload') window.scrollTo(0, 0);
+        const { key } = instance;
+        void picturesSettled(root.getElementsByTagName('img'))
+          .then(painted)
+          .then(() => runtime.drawn(key));
         if (location.hash === handled && handled !== `#${id}`) {
           handled = `#${id}`;
           history.replaceState(history.state, '', handled);

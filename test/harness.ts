@@ -44,6 +44,8 @@ export interface TestApp {
   readonly alert: string | undefined;
   /** Presses OK on the alert, then settles. */
   ok(): Promise<void>;
+  /** With `heldDraws`: the view's report that the shown screen is drawn and its pictures came; then settles. */
+  draw(): Promise<void>;
 }
 
 export interface StartOptions {
@@ -53,6 +55,8 @@ export interface StartOptions {
   screens?: ScreenRegistry;
   fetchScreen?: (id: ScreenId) => Promise<void>;
   appFrameSteps?: AppFrameStep[];
+  /** Each screen counts as drawn, its pictures come, only on `draw()`; else as soon as it shows. */
+  heldDraws?: boolean;
 }
 
 export async function startApp({
@@ -61,16 +65,22 @@ export async function startApp({
   screens,
   fetchScreen,
   appFrameSteps,
+  heldDraws,
 }: StartOptions): Promise<TestApp> {
   const platform = fakePlatform(stored);
   const store = await LocalStore.open(platform.store);
-  const runtime = new Runtime({
+  const drawShown = () => {
+    const shown = runtime.current;
+    if (shown) runtime.drawn(shown.key);
+  };
+  const runtime: Runtime = new Runtime({
     platform,
     store,
     settings: testSettings,
     screens: screens ?? (await appScreens()),
     fetchScreen,
     appFrameSteps,
+    onChange: heldDraws ? undefined : drawShown,
   });
   // Every fake hands its results on in promises, which a turn of the event loop runs to their end, or in
   // callbacks it counts; so once a turn ends with none of those due and the runtime settled, nothing is left.
@@ -109,6 +119,10 @@ export async function startApp({
       const alert = runtime.alert;
       expect(alert, 'an alert is shown').toBeDefined();
       alert?.close();
+      await settle();
+    },
+    async draw() {
+      drawShown();
       await settle();
     },
   };

@@ -35,6 +35,14 @@ const plants: [file: string, source: string, rule: string][] = [
   ['src/ui/camera.ts', '@capacitor/camera', restricted],
   ['src/ui/native.ts', '../platform/native', restricted],
   ['src/ui/frame.ts', '../frame/screen', allowed],
+  // a screen folder imports no other one; its tests may, to follow a journey onto the next screen. The
+  // override that says so repeats the device rule: Biome takes a rule's options from the last override only.
+  ['src/lists/status.ts', '../orders/status-update', restricted],
+  ['src/orders/lists.tsx', '../lists/list-screen', restricted],
+  ['src/records/account.ts', '../account/login', restricted],
+  ['src/account/records.ts', '../records', restricted],
+  ['src/orders/journey.test.ts', '../lists/ongoing', allowed],
+  ['src/records/plugin.test.ts', '@capacitor/camera', restricted],
   ['src/lists/cycle-a.ts', './cycle-b', cycle],
   ['src/lists/cycle-b.ts', './cycle-a', cycle],
 ];

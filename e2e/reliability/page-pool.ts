@@ -8,10 +8,9 @@ import { countAnswers } from './waiting';
 const actionTimeoutMs = 120_000;
 
 /**
- * Browser contexts of the shared browsers, each serving one case at a time: a case gets a fresh page of one,
- * with its store emptied and filled anew, and its routes die with its page. A context costs a browser a process
- * of its own, a page far less; and a browser's own process handles every request of its pages, so the cases
- * share a few browsers rather than one.
+ * Contexts of a few shared browsers, one case at a time each: a case gets a fresh page, its store filled anew
+ * and its routes gone with it. A page costs far less than a context; the browsers are several, as a browser's
+ * one process handles every request of its pages.
  */
 export class Pages {
   private readonly idle: BrowserContext[] = [];

@@ -128,8 +128,9 @@ describe('login', () => {
 
   it('sends a password of blanks only as typed', async () => {
     const app = await typeAndLogin('mechanic@kordel.example', '   ');
-    expect(app.platform.backend.take('delivery_person_login.php').fields[1]).toEqual(['password', '   ']);
-    app.platform.backend.all[0].json200({ status: 0 });
+    const request = app.platform.backend.take('delivery_person_login.php');
+    expect(request.fields[1]).toEqual(['password', '   ']);
+    request.json200({ status: 0 });
     await app.settle();
     await app.ok();
   });

@@ -59,8 +59,8 @@ export function isExactlyOne(answer: Json | undefined): boolean {
 
 // Rewrites JS exponent notation ("1.5e-7", "1e+21") as plain digits.
 function expandExponent(text: string): string {
-  const [mantissa, exponent = '0'] = text.split('e');
-  const [whole, fraction = ''] = mantissa.split('.');
+  const [mantissa = '', exponent = '0'] = text.split('e');
+  const [whole = '', fraction = ''] = mantissa.split('.');
   const digits = whole + fraction;
   const point = whole.length + Number(exponent);
   if (point <= 0) return `0.${'0'.repeat(-point)}${digits}`;

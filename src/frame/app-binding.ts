@@ -25,6 +25,8 @@ export interface BoundInstance {
   /** False once the screen has been left. */
   readonly alive: boolean;
   layers: OverlayLayers;
+  /** Settles once the view has drawn this opening and the pictures it shows have loaded or failed. */
+  readonly drawn: Promise<void>;
 }
 
 /** What the runtime lends the App of every opening. */
@@ -123,6 +125,7 @@ export function bindApp(instance: BoundInstance, lent: Lent): App {
     },
     after: (ms, run) => hold(platform.timers.after({ ms, run: () => post(run) })),
     whenReady: (run) => hold(platform.deviceReady.whenReady(() => post(run))),
+    whenDrawn: (run) => later(instance.drawn, run),
     hold,
   };
   return app;

@@ -2,10 +2,9 @@
 export type Task = () => void | Promise<void>;
 
 /**
- * The app's one event thread: tasks run one at a time, each to its end, in the order they were posted.
- * A task that awaits (a modal alert) holds every later task until it ends, and so does the step after each
- * task when it awaits (a screen being fetched). A task posted while none runs starts at once, in the poster's
- * call.
+ * The app's one event thread: tasks run one at a time, each to its end, in order. A task that awaits (an
+ * alert), or the step after it that awaits (a screen fetched), holds every later one. With none running, a
+ * task posted starts at once.
  */
 export class EventQueue {
   private readonly waiting: Task[] = [];

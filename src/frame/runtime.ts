@@ -36,6 +36,8 @@ export interface Instance {
   readonly handlers: Bound<Record<string, Handler<unknown>>>;
   layers: OverlayLayers;
   alive: boolean;
+  /** Settles once the view reports this opening drawn (`drawn`). */
+  readonly drawn: Promise<void>;
 }
 
 /** How many screens back the history reaches: no chain of back controls goes further. */
@@ -48,6 +50,8 @@ export class Runtime {
   private pending: Navigation | undefined;
   private nextKey = 1;
   private shown: Instance | undefined;
+  /** Settles the shown opening's `drawn`. */
+  private markDrawn: (() => void) | undefined;
   private readonly alerts: ShownAlert[] = [];
   private fetching = 0;
   /** What every screen's App is lent of the runtime. */
@@ -89,6 +93,14 @@ export class Runtime {
   /** The ids of the last screens opened, oldest first, the shown one last. */
   get screens(): readonly ScreenId[] {
     return this.history;
+  }
+
+  /**
+   * The view's report that it has drawn the opening `key` and the pictures it shows have loaded or failed; a
+   * report for an opening since left is dropped.
+   */
+  drawn(key: number): void {
+    if (this.shown?.key === key) this.markDrawn?.();
   }
 
   /** Opens the first screen. */
@@ -176,6 +188,9 @@ export class Runtime {
       layers: [],
       alive: true,
       handlers: {},
+      drawn: new Promise<void>((resolve) => {
+        this.markDrawn = resolve;
+      }),
     };
     const app = bindApp(instance, this.lent);
     for (const [name, handler] of Object.entries(def.handlers)) {

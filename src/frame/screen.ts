@@ -76,6 +76,8 @@ export interface App {
   after(ms: number, run: () => void): void;
   /** Runs `run` as an event of this screen once the device is ready. */
   whenReady(run: () => void): void;
+  /** Runs `run` as an event of this screen once it is drawn and the pictures it shows have loaded or failed. */
+  whenDrawn(run: () => void): void;
   /** Keeps a platform subscription for as long as the screen shows. */
   hold(handle: Handle): void;
 }

@@ -79,7 +79,7 @@ export function readSettings(configText: string | undefined, pageOrigin: string)
  */
 export function mayConnect(policy: string | undefined, serverBase: string, pageOrigin: string): boolean {
   const directives = (policy ?? '').split(';').map((part) => part.trim().split(/\s+/));
-  const named = (name: string) => directives.find(([first]) => first.toLowerCase() === name);
+  const named = (name: string) => directives.find(([first = '']) => first.toLowerCase() === name);
   const directive = named('connect-src') ?? named('default-src');
   if (!directive) return true;
   const sources = directive.slice(1);

@@ -4,10 +4,9 @@ import { SplashView } from './splash.view';
 import { ScreenBox } from './view';
 
 /**
- * The splash as the page's own mark-up, which the build puts into index.html so that it is painted before any
- * script runs; the runtime's first render of `landing` takes it over as it stands. Before it, an empty mark
- * for each other screen: a page opened at that screen's fragment has the mark as its target, and the style
- * sheet then hides the splash (`:target`), so no frame of it is painted. The first render removes the marks.
+ * The splash as the page's own mark-up (index.html), painted before any script and taken over by the first
+ * render, which removes the empty marks before it: one per other screen, whose fragment targets it, so that
+ * `:target` hides the splash.
  */
 export function staticSplash(): string {
   return renderToString(

@@ -83,10 +83,8 @@ export class LocalStore {
   }
 
   /**
-   * Writes or removes several keys as one step: true once all of them are on the device; false when the device
-   * refused one, and then every key holds again, here and on the device, what it held before. Reads see the
-   * new values while the step runs; the caller awaits it, which holds the event thread, so nothing else reads
-   * or writes in between.
+   * Writes or removes several keys as one step: true once all are on the device; false when it refused one,
+   * and then every key holds what it held before. The caller awaits it, holding the event thread meanwhile.
    */
   async writeAll(changes: readonly StoreChange[]): Promise<boolean> {
     const entries = changes.map(

@@ -72,8 +72,9 @@ describe('Complete Services', () => {
     const app = await openList('index2', orders, { total_am: '12' });
     const cards = withLines(app.state(completed).cards);
     expect(cards.map((card) => card.record)).toEqual([kept, kept]);
-    expect(cards[0].lines.map((line) => line.text)).toContain('Extra Cost : ₹ 25');
-    expect(cards[0].lines.at(-1)?.text).toBe('Payment Status : ₹ Paid');
+    const [paid] = cards;
+    expect(paid?.lines.map((line) => line.text)).toContain('Extra Cost : ₹ 25');
+    expect(paid?.lines.at(-1)?.text).toBe('Payment Status : ₹ Paid');
     expect(app.store.read('total_am')).toBe('12');
   });
 

@@ -1,9 +1,9 @@
 import type { OrderRecord } from '../backend/api/order-lists';
 import type { CardButton } from '../ui/card';
 import { cardOrder, completeLines, isCompleted, type OrderCard, paid } from './cards';
-import { orderActions, updatePayment, updateStatusButton, viewDetailsButton } from './current-order';
 import { decide } from './decision';
 import { listScreen, viewMap } from './list-screen';
+import { orderActions, updatePayment, updateStatusButton, viewDetailsButton } from './order-actions';
 
 type Action = 'update' | 'updatePayment' | 'order_view' | 'show' | 'changeOrderStatus1';
 

@@ -155,7 +155,8 @@ describe('online switch', () => {
     app.on(ongoing).switchOnline();
     await app.settle();
     expect(app.state(ongoing).online).toBe('online');
-    const [first, second] = [0, 1].map(() => app.platform.backend.take('update_login_logout.php'));
+    const first = app.platform.backend.take('update_login_logout.php');
+    const second = app.platform.backend.take('update_login_logout.php');
     expect(first.fields).toEqual([
       ['id', demoSession.phone],
       ['change', 'ONLINE'],
@@ -263,6 +264,31 @@ describe('position and map directions', () => {
     app.platform.geolocation.give(position);
     await app.settle();
     expect([app.store.read('lat'), app.store.read('lng')]).toEqual([lat, lng]);
+  });
+
+  it.each(Object.keys(listFiles) as ListId[])(
+    '%s asks for the position once drawn with its pictures, not before, though the list never answers',
+    async (id) => {
+      const app = await startApp({ at: id, stored: loggedIn, heldDraws: true });
+      app.platform.backend.take(listFiles[id]);
+      expect(app.platform.geolocation.asked).toEqual([]);
+      await app.draw();
+      expect(app.platform.geolocation.asked).toEqual([{ highAccuracy: true }]);
+    },
+  );
+
+  it('asks nothing on a draw reported for a list since left; the list shown asks once drawn', async () => {
+    const app = await startApp({ at: 'index1', stored: loggedIn, heldDraws: true });
+    const left = app.runtime.current?.key ?? 0;
+    app.platform.backend.take('fetch_delivery_order1.php');
+    app.on(ongoing).openEntry('index2');
+    await app.settle();
+    app.platform.backend.take('fetch_delivery_order2.php');
+    app.runtime.drawn(left);
+    await app.settle();
+    expect(app.platform.geolocation.asked).toEqual([]);
+    await app.draw();
+    expect(app.platform.geolocation.asked).toEqual([{ highAccuracy: true }]);
   });
 
   it('opens the directions from the stored position to the card address outside the app', async () => {

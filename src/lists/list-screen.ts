@@ -38,9 +38,9 @@ export function switchLabel(online: OnlineSwitch): 'ONLINE' | 'OFFLINE' {
 }
 
 /**
- * The list load: the reload timer, the online switch from the last stored answer, the session guard, the
- * drawer header, then the list request. `build` turns the answer's records into the screen's cards; they
- * replace the shown ones on success.
+ * The list load: the reload timer, the online switch, the session guard, the drawer header and the list
+ * request, whose cards `build` makes. The position is asked for once the screen is drawn, so that its prompt
+ * never comes over a blank screen.
  */
 function listLoad<A extends string>(
   s: ListState<A>,
@@ -65,7 +65,7 @@ function listLoad<A extends string>(
       app.log('Error', failure);
     },
   });
-  getCurrentAddress(app);
+  app.whenDrawn(() => getCurrentAddress(app));
 }
 
 /** The handlers of the list frame's own controls, and View Map, shared by the three list screens. */

@@ -14,16 +14,17 @@ const ongoingOrder = (uniqueId: string, order_status: string, required_amount: n
 
 describe('On Going Services', () => {
   it('skips completed orders, keeps the answer order and leaves the last card’s total in total_am', async () => {
-    const orders = [
+    const [inProcess, done, lastShown] = [
       ongoingOrder('O1', 'In Process', 100),
       ongoingOrder('O2', 'Service Completed', 250),
       ongoingOrder('O3', 'service completed', '80.5'),
-    ];
+    ] as const;
+    const orders = [inProcess, done, lastShown];
     const app = await openList('index1', orders);
     const cards = withLines(app.state(ongoing).cards);
     // a card keeps what its actions read of its order, not the whole record
     expect(cards.map((card) => card.record)).toEqual(
-      [orders[0], orders[2]].map(({ uniqueId, amount, payment_method, vendor_id }) => ({
+      [inProcess, lastShown].map(({ uniqueId, amount, payment_method, vendor_id }) => ({
         uniqueId,
         amount,
         payment_method,

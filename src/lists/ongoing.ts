@@ -1,9 +1,10 @@
 import type { OrderRecord } from '../backend/api/order-lists';
 import { amountText } from '../backend/values';
+import { writeCurrentOrder } from '../frame/current-order';
 import type { App } from '../frame/screen';
 import { cardOrder, cardTotal, isCompleted, type OrderCard, ongoingLines } from './cards';
-import { orderActions, updateStatusButton, viewDetailsButton } from './current-order';
 import { listScreen, viewMap } from './list-screen';
+import { orderActions, updateStatusButton, viewDetailsButton } from './order-actions';
 
 type Action = 'update' | 'order_view' | 'show';
 
@@ -17,7 +18,7 @@ const buttons = [updateStatusButton, viewDetailsButton, viewMap];
 function ongoingCards(records: OrderRecord[], app: App): OrderCard<Action>[] {
   const shown = records.filter((record) => !isCompleted(record));
   const last = shown[shown.length - 1];
-  if (last) app.store.write('total_am', amountText(cardTotal(last)));
+  if (last) writeCurrentOrder(app.store, [['total_am', amountText(cardTotal(last))]]);
   return shown.map((record) => ({
     record: cardOrder(record),
     lines: () => ongoingLines(record),

@@ -8,21 +8,20 @@ import { pictureOf } from './order-details';
 const folder = '/apps/kordel_garage/img/';
 
 describe('service picture address', () => {
-  it('names one file inside the image folder, with no query, for any value, or shows the placeholder', () => {
+  it('names a file inside the image folder, segment by segment, with no query, or shows the placeholder', () => {
     fc.assert(
       fc.property(anyMember, (image) => {
         const picture = pictureOf(testSettings.serverBase, image);
+        const segments = wellFormed(shownAsReceived(image)).split('/');
         if (picture.kind === 'placeholder') {
-          expect(['', '.', '..']).toContain(shownAsReceived(image));
+          expect(segments.some((segment) => ['', '.', '..'].includes(segment))).toBe(true);
           return;
         }
         const url = new URL(picture.src);
         expect(url.origin).toBe(testSettings.serverBase);
         expect(url.pathname.startsWith(folder)).toBe(true);
-        const name = url.pathname.slice(folder.length);
-        expect(name).not.toContain('/');
         expect([url.search, url.hash]).toEqual(['', '']);
-        expect(decodeURIComponent(name)).toBe(wellFormed(shownAsReceived(image)));
+        expect(url.pathname.slice(folder.length).split('/').map(decodeURIComponent)).toEqual(segments);
       }),
     );
   });

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { assert, describe, expect, it } from 'vitest';
 import type { Reply } from '../../test/fakes';
 import { loggedIn, startApp, testSettings } from '../../test/harness';
 import { listFiles, openList } from '../../test/lists';
@@ -59,19 +59,33 @@ describe('order total', () => {
 describe('service picture', () => {
   it.each<[Json | undefined, string]>([
     ['car-service.svg', 'https://backend.test/apps/kordel_garage/img/car-service.svg'],
-    ['../../x?y#z', 'https://backend.test/apps/kordel_garage/img/..%2F..%2Fx%3Fy%23z'],
-    ['a b/ü.png', 'https://backend.test/apps/kordel_garage/img/a%20b%2F%C3%BC.png'],
+    ['jobs/2019 brake.jpg', 'https://backend.test/apps/kordel_garage/img/jobs/2019%20brake.jpg'],
+    ['a b/ü.png', 'https://backend.test/apps/kordel_garage/img/a%20b/%C3%BC.png'],
+    ['x?y#z/...', 'https://backend.test/apps/kordel_garage/img/x%3Fy%23z/...'],
     [7, 'https://backend.test/apps/kordel_garage/img/7'],
     ['\ud800.png', 'https://backend.test/apps/kordel_garage/img/%EF%BF%BD.png'],
-  ])('%j stays one name inside the image folder', (image, src) => {
+  ])('%j stays inside the image folder, its subfolders kept', (image, src) => {
     const picture = pictureOf(testSettings.serverBase, image);
     expect(picture).toEqual({ kind: 'server', src });
     const url = new URL(picture.src);
-    expect(url.pathname.startsWith('/apps/kordel_garage/img/')).toBe(true);
+    expect(url.href).toBe(src);
     expect([url.search, url.hash]).toEqual(['', '']);
   });
 
-  it.each<Json | undefined>([undefined, null, '', '.', '..'])('%j shows the placeholder', (image) => {
+  it.each<Json | undefined>([
+    undefined,
+    null,
+    '',
+    '.',
+    '..',
+    '../../x.png',
+    'jobs/../../x.png',
+    'jobs/./x.png',
+    '/etc/x.png',
+    'jobs//x.png',
+    'jobs/',
+    'https://elsewhere.test/x.png',
+  ])('%j shows the placeholder', (image) => {
     expect(pictureOf(testSettings.serverBase, image)).toEqual({ kind: 'placeholder', src: 'img/boy1.png' });
   });
 });
@@ -87,6 +101,7 @@ describe('order-details', () => {
     request.json200([record]);
     await app.settle();
     const [block] = app.state(orderDetails).blocks;
+    assert(block, 'a block for the record');
     expect(block.lines.map(({ caption, value }) => `${caption}|${value}`)).toEqual([
       'ITEM:|Clutch Overhaul',
       'Booking PRICE:|₹ 299',
@@ -143,7 +158,8 @@ describe('order-details', () => {
 
   it('empties total_am when the last record’s total has no number', async () => {
     const app = await answered([{ ...record, extra_amt_5: 'abc' }]);
-    expect(app.state(orderDetails).blocks[0].lines[18].value).toBe('₹ ');
+    const total = app.state(orderDetails).blocks[0]?.lines.find((line) => line.caption === ' Total PRICE:');
+    expect(total?.value).toBe('₹ ');
     expect(app.store.read('total_am')).toBe('');
   });
 

@@ -4,6 +4,7 @@ import { type DetailRecord, orderDetailsCall } from '../backend/api/order-detail
 import { partNameFields, partPriceFields } from '../backend/api/order-lists';
 import { backendPrefix } from '../backend/endpoints';
 import { amountText, type Json, readInteger, shownAsReceived, wellFormed } from '../backend/values';
+import { readCurrentOrder, writeCurrentOrder } from '../frame/current-order';
 import type { App } from '../frame/screen';
 import { screen } from '../frame/screen';
 
@@ -50,13 +51,17 @@ export function orderTotal(record: DetailRecord): number | undefined {
 }
 
 /**
- * The service picture from the server's image folder. The name is one path segment, encoded, so no value
- * reaches outside the folder or adds a query; "." and "..", which would, show the placeholder.
+ * The service picture from the server's image folder: each segment of the name encoded and its slashes kept,
+ * so a picture in a subfolder loads and no value adds a query. A name with an empty, "." or ".." segment,
+ * which would reach outside the folder or name no file in it, shows the placeholder.
  */
 export function pictureOf(serverBase: string, image: Json | undefined): Picture {
-  const name = shownAsReceived(image);
-  if (name === '' || name === '.' || name === '..') return placeholder;
-  return { kind: 'server', src: `${serverBase}${backendPrefix}/img/${encodeURIComponent(wellFormed(name))}` };
+  const segments = wellFormed(shownAsReceived(image)).split('/');
+  if (segments.some((segment) => segment === '' || segment === '.' || segment === '..')) return placeholder;
+  return {
+    kind: 'server',
+    src: `${serverBase}${backendPrefix}/img/${segments.map(encodeURIComponent).join('/')}`,
+  };
 }
 
 const rupees = (value: Json | undefined) => `₹ ${shownAsReceived(value)}`;
@@ -97,14 +102,14 @@ export const orderDetails = screen({
   content: (): DetailsState => ({ blocks: [] }),
   load(s, app) {
     if (!app.session()) return;
-    app.backend.request(orderDetailsCall(app.store), {
+    app.backend.request(orderDetailsCall(readCurrentOrder(app.store)), {
       success(records, answer) {
         app.log(answer);
         s.blocks = records.map((record) => detailBlock(record, app.settings.serverBase));
         // Each block's total goes to `total_am` in turn and nothing reads it in between, so only the last
         // one's is written: one write to the device, not one per block.
         const last = s.blocks[s.blocks.length - 1];
-        if (last) app.store.write('total_am', last.total);
+        if (last) writeCurrentOrder(app.store, [['total_am', last.total]]);
       },
       failure: (failure) => app.log('Error', failure),
     });
@@ -115,10 +120,12 @@ export const orderDetails = screen({
     addMore(s: DetailsState, app: App, index: number) {
       const block = s.blocks[index];
       if (!block) return;
-      app.store.write('total_am', block.total);
-      app.store.write('uniqueid', shownAsReceived(block.record.uniqueId));
-      app.store.write('vendor_id', shownAsReceived(block.record.id));
-      app.store.write('user_phone', shownAsReceived(block.record.phone));
+      writeCurrentOrder(app.store, [
+        ['total_am', block.total],
+        ['uniqueid', shownAsReceived(block.record.uniqueId)],
+        ['vendor_id', shownAsReceived(block.record.id)],
+        ['user_phone', shownAsReceived(block.record.phone)],
+      ]);
       app.open('profile');
     },
   },

@@ -10,6 +10,7 @@ import {
 } from '../backend/api/parts-update';
 import type { Json } from '../backend/values';
 import { shownAsReceived } from '../backend/values';
+import { readCurrentOrder } from '../frame/current-order';
 import type { App } from '../frame/screen';
 import { screen } from '../frame/screen';
 import { unexpectedError } from '../frame/texts';
@@ -19,9 +20,23 @@ export type PartsEditorState = PartsInputs;
 
 export type InputName = keyof PartsInputs;
 
-/** The prefill's fields of each input, in the inputs' order. */
-const prefillNames = ['pro', 'pro2', 'pro3', 'pro4', 'pro5', 'pro6', 'pro7'] as const;
-const prefillAmounts = ['etm', 'etm2', 'etm3', 'etm4', 'etm5', 'etm6', 'etm7'] as const;
+/** The prefill's field of each part's input. */
+const prefillFields: Record<Exclude<InputName, 'address'>, string> = {
+  name1: 'pro',
+  name2: 'pro2',
+  name3: 'pro3',
+  name4: 'pro4',
+  name5: 'pro5',
+  name6: 'pro6',
+  name7: 'pro7',
+  etcamt: 'etm',
+  etcamt2: 'etm2',
+  etcamt3: 'etm3',
+  etcamt4: 'etm4',
+  etcamt5: 'etm5',
+  etcamt6: 'etm6',
+  etcamt7: 'etm7',
+};
 
 // What a number input can hold: an optional minus sign, digits, an optional fraction and exponent.
 const NUMBER_TEXT = /^-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
@@ -39,12 +54,8 @@ function emptyInputs(): PartsEditorState {
 }
 
 function prefill(s: PartsEditorState, record: { readonly [field: string]: Json | undefined }): void {
-  partNames.forEach((name, i) => {
-    s[name] = shownAsReceived(record[prefillNames[i]]);
-  });
-  partAmounts.forEach((amount, i) => {
-    s[amount] = amountInput(record[prefillAmounts[i]]);
-  });
+  for (const name of partNames) s[name] = shownAsReceived(record[prefillFields[name]]);
+  for (const amount of partAmounts) s[amount] = amountInput(record[prefillFields[amount]]);
   s.address = shownAsReceived(record.cmnt);
 }
 
@@ -52,7 +63,7 @@ function prefill(s: PartsEditorState, record: { readonly [field: string]: Json |
 function update(s: PartsEditorState, app: App): void {
   const session = app.session();
   if (!session) return;
-  const record = partsUpdateRecord(s, app.store);
+  const record = partsUpdateRecord(s, readCurrentOrder(app.store));
   app.log(session, record);
   app.backend.request(partsUpdateCall(record), {
     async success(outcome, answer) {
@@ -85,14 +96,9 @@ export const partsEditor = screen({
     const session = app.session();
     if (!session) return;
     app.log(session);
-    const { store } = app;
-    app.log(
-      store.read('total_am'),
-      store.read('uniqueid'),
-      store.read('vendor_id'),
-      store.read('user_phone'),
-    );
-    app.backend.request(orderDetailsCall(store), {
+    const order = readCurrentOrder(app.store);
+    app.log(order.total_am, order.uniqueid, order.vendor_id, order.user_phone);
+    app.backend.request(orderDetailsCall(order), {
       success(records, answer) {
         app.log(answer);
         for (const record of records) prefill(s, record);

@@ -4,15 +4,7 @@ import { TopBar } from '../ui/top-bar';
 import type { InputName, partsEditor } from './parts-editor';
 
 // The placeholders of parts 1 to 4 end in a blank, those of 5 to 7 do not.
-const namePlaceholders = [
-  'Spare Parts : 1 ',
-  'Spare Parts : 2 ',
-  'Spare Parts : 3 ',
-  'Spare Parts : 4 ',
-  'Spare Parts : 5',
-  'Spare Parts : 6',
-  'Spare Parts : 7',
-];
+const namePlaceholder = (i: number) => `Spare Parts : ${i + 1}${i < 4 ? ' ' : ''}`;
 
 const slots = [
   { label: 'UPLOAD PHOTO : 1', take: 'cameraTakePicture' },
@@ -60,7 +52,7 @@ export function PartsEditorView({ s, on }: ViewProps<typeof partsEditor>) {
           }}
         >
           {partNames.map((name, i) => (
-            <input type="text" {...common(name, namePlaceholders[i])} />
+            <input type="text" {...common(name, namePlaceholder(i))} />
           ))}
           {partAmounts.map((amount, i) => (
             <input

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { loggedIn, startApp, type TestApp } from '../../test/harness';
+import type { PhotoSlot } from '../backend/api/photo-upload';
 import { unexpectedError } from '../frame/texts';
 import { partsEditor } from './parts-editor';
 
@@ -8,21 +9,21 @@ const current = { uniqueid: 'KG-3', vendor_id: '12' };
 const photo = 'file:///data/user/0/app/cache/1700000000.jpg';
 const uploadUrl = 'https://backend.test/apps/kordel_garage/appcode/upload_new_profile_pics.php';
 
-const presses = [
-  (app: TestApp) => app.on(partsEditor).cameraTakePicture(),
-  (app: TestApp) => app.on(partsEditor).cameraTakePicture2(),
-  (app: TestApp) => app.on(partsEditor).cameraTakePicture3(),
-  (app: TestApp) => app.on(partsEditor).cameraTakePicture4(),
-];
+const presses: Record<PhotoSlot, (app: TestApp) => void> = {
+  1: (app) => app.on(partsEditor).cameraTakePicture(),
+  2: (app) => app.on(partsEditor).cameraTakePicture2(),
+  3: (app) => app.on(partsEditor).cameraTakePicture3(),
+  4: (app) => app.on(partsEditor).cameraTakePicture4(),
+};
 
 async function photographed(
-  slot = 1,
+  slot: PhotoSlot = 1,
   stored: Record<string, string> = { ...loggedIn, ...current },
   path = photo,
 ) {
   const app = await startApp({ at: 'profile', stored });
   if (stored.userDetails) app.platform.backend.take(detailsFile).json200([]);
-  presses[slot - 1](app);
+  presses[slot](app);
   await app.settle();
   app.platform.camera.give({ ok: true, path });
   await app.settle();
@@ -30,7 +31,7 @@ async function photographed(
 }
 
 describe('photo slots', () => {
-  it.each([1, 2, 3, 4])(
+  it.each<PhotoSlot>([1, 2, 3, 4])(
     'slot %i takes a photo at quality 50, saved to the album, and uploads it as srno %i',
     async (slot) => {
       const app = await photographed(slot);

@@ -1,6 +1,7 @@
 // The four photo slots of the spare parts editor: a photo of the work, uploaded into its slot of the order.
 
 import { type PhotoSlot, photoUploadCall } from '../backend/api/photo-upload';
+import { readCurrentOrder } from '../frame/current-order';
 import type { App } from '../frame/screen';
 import { unexpectedError } from '../frame/texts';
 
@@ -10,8 +11,9 @@ function takeAndUpload(app: App, slot: PhotoSlot): void {
   app.device.takePhoto(camera, (photo) => {
     if (!photo.ok) return app.log('fail');
     if (!app.session()) return;
-    const call = photoUploadCall(photo.path, slot, app.store);
-    app.log(app.store.read('username'), app.store.read('vendor_id'), app.store.read('uniqueid'));
+    const order = readCurrentOrder(app.store);
+    const call = photoUploadCall(photo.path, slot, app.store, order);
+    app.log(app.store.read('username'), order.vendor_id, order.uniqueid);
     app.backend.upload(call, {
       async success() {
         app.overlay.show();

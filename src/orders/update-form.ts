@@ -1,6 +1,7 @@
 // The status and payment update screens: one drop-down and Update, sending the current order's new state.
 
 import { type OrderUpdate, orderUpdateCall } from '../backend/api/order-updates';
+import { readCurrentOrder } from '../frame/current-order';
 import type { App, ScreenId } from '../frame/screen';
 import { screen } from '../frame/screen';
 
@@ -30,8 +31,9 @@ export function updateForm({ id, entries, update, next }: UpdateFormOptions) {
       },
       update(s: UpdateFormState, app: App) {
         const session = app.session();
-        if (!session) return;
-        const call = orderUpdateCall(update, entries[s.selected], app.store, session);
+        const entry = entries[s.selected];
+        if (!session || entry === undefined) return;
+        const call = orderUpdateCall(update, entry, readCurrentOrder(app.store), session);
         app.log(Object.fromEntries(call.fields));
         app.backend.request(call, {
           async success(changed, answer) {

@@ -62,11 +62,9 @@ export interface UploadRequest {
 }
 
 /**
- * Why an upload failed: a numeric code, the photo's location (`source`) and the address (`target`). The codes
- * differ by implementation. Browser: 1 the photo is not (or no longer) held by the page, 3 no reply, and the
- * HTTP status itself (413, 415, 500…) for a reply that is not 2xx. Native (the File Transfer plugin's
- * `OS-PLUG-FLTR-NNNN`): 4 bad arguments, 5 bad address, 6 permission refused, 7 no such file, 8 no
- * connection, 9 HTTP 304, 10 any other failing HTTP status, 11 any other failure.
+ * Why an upload failed, with the photo's location (`source`) and the address (`target`). Browser codes: 1
+ * photo not held, 3 no reply, else the HTTP status. Native (File Transfer's `OS-PLUG-FLTR-NNNN`): 4 bad
+ * arguments, 5 bad address, 6 refused, 7 no file, 8 no connection, 9 HTTP 304, 10 other status, 11 other.
  */
 export interface UploadFailure {
   ok: false;

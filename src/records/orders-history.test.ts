@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { assert, describe, expect, it } from 'vitest';
 import { demoSession, loggedIn, startApp } from '../../test/harness';
 import { currentOrder } from '../../test/lists';
 import { statusUpdate } from '../orders/status-update';
@@ -34,7 +34,7 @@ describe('conform-order', () => {
     expect(request.fields).toEqual(Object.entries(demoSession));
     const s = app.state(ordersHistory);
     expect(s.cards.map((card) => card.record)).toEqual(records);
-    expect(s.cards[0].buttons).toEqual([{ label: 'View Detail', action: 'viewDetail' }]);
+    expect(s.cards[0]?.buttons).toEqual([{ label: 'View Detail', action: 'viewDetail' }]);
     expect(app.runtime.current?.layers).toEqual([]);
     expect(app.platform.logLines).toEqual([JSON.stringify(records)]);
     expect([s.name, s.email, s.loginItem]).toEqual([demoSession.name, demoSession.email, 'logout']);
@@ -111,7 +111,8 @@ describe('conform-order', () => {
       payment_method: 'COD',
       vendor_id: 'V1',
     });
-    const second = app.state(ordersHistory).cards[1];
+    const [, second] = app.state(ordersHistory).cards;
+    assert(second, 'a second card');
     app.on(ordersHistory).viewDetail(second.record);
     await app.settle();
     expect(app.shown).toBe('detail');

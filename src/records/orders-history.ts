@@ -1,5 +1,6 @@
 import { type HistoryRecord, ordersHistoryCall } from '../backend/api/orders-history';
 import { shownAsReceived } from '../backend/values';
+import { writeCurrentOrder } from '../frame/current-order';
 import { type LoginItem, loginItemState, tapLoginItem } from '../frame/login-item';
 import type { App } from '../frame/screen';
 import { screen } from '../frame/screen';
@@ -91,9 +92,11 @@ export const ordersHistory = screen({
       app.store.write('orderUniqueId', shownAsReceived(record.uniqueId));
       app.store.write('orderResName', shownAsReceived(record.name));
       app.store.write('orderResAdd', shownAsReceived(record.address));
-      app.store.write('uniqueid', shownAsReceived(record.uniqueId));
-      app.store.write('amount', shownAsReceived(record.amount));
-      app.store.remove('payment_method');
+      writeCurrentOrder(app.store, [
+        ['uniqueid', shownAsReceived(record.uniqueId)],
+        ['amount', shownAsReceived(record.amount)],
+        ['payment_method', undefined],
+      ]);
       app.open('detail');
     },
   },

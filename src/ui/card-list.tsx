@@ -93,7 +93,7 @@ export function CardList<A extends string, R>({ cards, on }: { cards: Card<A, R>
     const copyRow = rowCopier();
     const draw = (from: number, to: number) => {
       const part = document.createDocumentFragment();
-      for (let index = from; index < to; index++) part.append(drawCard(cards[index], copyRow));
+      for (const card of cards.slice(from, to)) part.append(drawCard(card, copyRow));
       return part;
     };
     const first = Math.min(cards.length, firstScreenful());

@@ -14,11 +14,17 @@ export type SessionRecord = { readonly [member in SessionMember]?: Json };
  */
 export type RecoveryRecord = { readonly [member: string]: Json };
 
-/** The store keys that requests send. */
-export type SentKey =
-  'username' | 'uniqueid' | 'amount' | 'payment_method' | 'vendor_id' | 'user_phone' | 'total_am';
+/** The store key that requests send besides the current order's: the provider's phone. */
+export type SentKey = 'username';
 
 /** The stored texts a request reads; a key that holds nothing reads undefined. */
 export interface StoredTexts {
   read(key: SentKey): string | undefined;
 }
+
+/** The store keys of the current order, the order the provider works on. */
+export type CurrentOrderKey =
+  'uniqueid' | 'amount' | 'payment_method' | 'vendor_id' | 'user_phone' | 'total_am';
+
+/** The current order as stored: each key's text, undefined where the key holds nothing (not the empty text). */
+export type CurrentOrder = { readonly [key in CurrentOrderKey]: string | undefined };

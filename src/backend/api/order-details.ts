@@ -4,7 +4,7 @@ import type { FormCall } from '../client';
 import { endpoints } from '../endpoints';
 import { memberValues } from '../member-order';
 import { isRecord, type Json } from '../values';
-import type { StoredTexts } from './inputs';
+import type { CurrentOrder } from './inputs';
 
 /** One record of the order details answer; every field is read by name. */
 export type DetailRecord = { readonly [field: string]: Json | undefined };
@@ -20,12 +20,12 @@ export function detailRecords(answer: Json): DetailRecord[] {
 }
 
 /** The current order, as View Details on a list card or Edit on the details made it current. */
-export function orderDetailsCall(store: StoredTexts): FormCall<DetailRecord[]> {
+export function orderDetailsCall(order: CurrentOrder): FormCall<DetailRecord[]> {
   return {
     endpoint: endpoints.orderDetails,
     fields: [
-      ['vendor_id', store.read('vendor_id')],
-      ['uniqueId', store.read('uniqueid')],
+      ['vendor_id', order.vendor_id],
+      ['uniqueId', order.uniqueid],
     ],
     read: detailRecords,
   };

@@ -2,19 +2,25 @@
 import { describe, expect, it } from 'vitest';
 import type { Json } from '../values';
 import { decisionCall } from './decisions';
-import type { SentKey, SessionRecord, StoredTexts } from './inputs';
+import type { CurrentOrder, SessionRecord, StoredTexts } from './inputs';
 import { onlineSwitchCall, readOnlineSwitch } from './online-switch';
 import { orderListCall } from './order-lists';
 import { orderUpdateCall } from './order-updates';
 
 const session: SessionRecord = { username: '98', email: 'a@b.in', phone: '98', status: 'A', name: null };
 
-function stored(texts: Partial<Record<SentKey, string>>): StoredTexts {
-  return { read: (key) => texts[key] };
-}
+const provider: StoredTexts = { read: () => '98' };
+const noProvider: StoredTexts = { read: () => undefined };
 
-const order = stored({ uniqueid: 'KG-1', amount: '450', payment_method: 'COD', username: '98' });
-const none = stored({});
+const none: CurrentOrder = {
+  uniqueid: undefined,
+  amount: undefined,
+  payment_method: undefined,
+  vendor_id: undefined,
+  user_phone: undefined,
+  total_am: undefined,
+};
+const order: CurrentOrder = { ...none, uniqueid: 'KG-1', amount: '450', payment_method: 'COD' };
 
 describe('fields, in order', () => {
   it.each([
@@ -31,7 +37,7 @@ describe('fields, in order', () => {
     ],
     [
       'the online switch',
-      onlineSwitchCall(order, 'ONLINE').fields,
+      onlineSwitchCall(provider, 'ONLINE').fields,
       [
         ['id', '98'],
         ['change', 'ONLINE'],
@@ -39,7 +45,7 @@ describe('fields, in order', () => {
     ],
     [
       'the online switch without a stored user name',
-      onlineSwitchCall(none, 'OFFLINE').fields,
+      onlineSwitchCall(noProvider, 'OFFLINE').fields,
       [
         ['id', undefined],
         ['change', 'OFFLINE'],
@@ -93,12 +99,13 @@ describe('fields, in order', () => {
 });
 
 describe('answers as read', () => {
-  const records = [{ uniqueId: 'A' }, { uniqueId: 'B' }];
+  const [a, b] = [{ uniqueId: 'A' }, { uniqueId: 'B' }] as const;
+  const records = [a, b];
   it.each<[Json, unknown]>([
     [{ status: 1, orders: records }, records],
     [{ status: '0', orders: records }, []],
-    [{ status: 1, orders: [records[0], 7, null, [records[1]]] }, [records[0]]],
-    [{ status: 1, orders: { a: records[0] } }, []],
+    [{ status: 1, orders: [a, 7, null, [b]] }, [a]],
+    [{ status: 1, orders: { a } }, []],
     [{ status: 1 }, []],
     [null, []],
     [records, []],

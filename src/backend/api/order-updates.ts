@@ -3,7 +3,7 @@
 import type { FormCall } from '../client';
 import { endpoints } from '../endpoints';
 import { isOne, type Json, shownAsReceived } from '../values';
-import type { SessionRecord, StoredTexts } from './inputs';
+import type { CurrentOrder, SessionRecord } from './inputs';
 
 export const orderUpdates = { status: endpoints.statusUpdate, payment: endpoints.paymentUpdate } as const;
 
@@ -18,16 +18,16 @@ export function readOrderUpdate(answer: Json): boolean {
 export function orderUpdateCall(
   update: OrderUpdate,
   entry: string,
-  store: StoredTexts,
+  order: CurrentOrder,
   session: SessionRecord,
 ): FormCall<boolean> {
   return {
     endpoint: orderUpdates[update],
     fields: [
       ['order_status', entry],
-      ['uniqueid', store.read('uniqueid') ?? ''],
-      ['amount', store.read('amount') ?? ''],
-      ['payment', store.read('payment_method') ?? ''],
+      ['uniqueid', order.uniqueid ?? ''],
+      ['amount', order.amount ?? ''],
+      ['payment', order.payment_method ?? ''],
       ['del_email', shownAsReceived(session.email)],
     ],
     read: readOrderUpdate,

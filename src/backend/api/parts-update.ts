@@ -3,7 +3,7 @@
 import type { JsonCall } from '../client';
 import { endpoints } from '../endpoints';
 import { isRecord, type Json, shownAsReceived } from '../values';
-import type { StoredTexts } from './inputs';
+import type { CurrentOrder } from './inputs';
 
 export const partNames = ['name1', 'name2', 'name3', 'name4', 'name5', 'name6', 'name7'] as const;
 export const partAmounts = [
@@ -22,17 +22,17 @@ export type PartsInputs = Record<
   string
 >;
 
-/** The record as sent, members in order; a store key that holds nothing leaves its member out. */
+/** The record as sent, members in order; a key of the current order that holds nothing leaves its member out. */
 export type PartsRecord = { readonly [member: string]: string | null };
 
-export function partsUpdateRecord(inputs: PartsInputs, store: StoredTexts): PartsRecord {
+export function partsUpdateRecord(inputs: PartsInputs, order: CurrentOrder): PartsRecord {
   const record: Record<string, string | null> = {};
   for (const name of partNames) record[name] = inputs[name];
   for (const amount of partAmounts) record[amount] = inputs[amount];
   record.address = inputs.address;
   record.service_img = null;
   for (const key of ['uniqueid', 'vendor_id', 'user_phone', 'total_am'] as const) {
-    const text = store.read(key);
+    const text = order[key];
     if (text !== undefined) record[key] = text;
   }
   return record;

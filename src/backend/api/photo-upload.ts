@@ -2,15 +2,23 @@
 
 import type { UploadCall } from '../client';
 import { endpoints } from '../endpoints';
-import type { StoredTexts } from './inputs';
+import type { CurrentOrder, StoredTexts } from './inputs';
 
 export type PhotoSlot = 1 | 2 | 3 | 4;
 
 /** The photo at `path` with the provider, the order and the slot; a store key that holds nothing is left out. */
-export function photoUploadCall(path: string, slot: PhotoSlot, store: StoredTexts): UploadCall {
+export function photoUploadCall(
+  path: string,
+  slot: PhotoSlot,
+  store: StoredTexts,
+  order: CurrentOrder,
+): UploadCall {
   const params: [string, string][] = [];
-  for (const key of ['username', 'vendor_id', 'uniqueid'] as const) {
-    const text = store.read(key);
+  for (const [key, text] of [
+    ['username', store.read('username')],
+    ['vendor_id', order.vendor_id],
+    ['uniqueid', order.uniqueid],
+  ] as const) {
     if (text !== undefined) params.push([key, text]);
   }
   params.push(['srno', String(slot)]);

@@ -23,14 +23,22 @@ import { partsUpdateCall } from './parts-update';
 import { registerDeviceCall } from './register-device';
 
 const stored = { read: () => 'KG1' };
+const order = {
+  uniqueid: 'KG1',
+  amount: 'KG1',
+  payment_method: 'KG1',
+  vendor_id: 'KG1',
+  user_phone: 'KG1',
+  total_am: 'KG1',
+};
 const calls: Call<unknown>[] = [
   loginCall('e@x.in', 'pw'),
   onlineSwitchCall(stored, 'ONLINE'),
   registerDeviceCall(demoSession, 'device'),
   orderListCall('index', demoSession),
   decisionCall('accept', 'KG1', demoSession),
-  orderUpdateCall('status', 'In Process', stored, demoSession),
-  orderDetailsCall(stored),
+  orderUpdateCall('status', 'In Process', order, demoSession),
+  orderDetailsCall(order),
   partsUpdateCall({}),
   adminNumberCall(),
   otpSendCall('phone', '9876543210'),

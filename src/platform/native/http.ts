@@ -8,15 +8,10 @@ function headerValue(headers: Record<string, string> | undefined, name: string):
 }
 
 /**
- * The reply's text as the browser would have it, from what Android's native HTTP handed over. A reply declared
- * `application/json` (the declaration read as it is written, as the plugin does) comes parsed by the plugin,
- * which gives a text in three cases: an empty reply as '', a JSON text without its quotes and with its escapes
- * left in, and a reply it cannot parse as it came. A text that the quotes make a JSON text again is taken for
- * the second, unless it begins or ends with a blank (the plugin trims before taking the quotes off, so such a
- * text is the reply as it came; a JSON text " x" reads so too), begins with a byte-order mark (which the
- * plugin's trim keeps, so the reply began with it, and the reading of answers drops it as the browser's
- * decoding does) or is a JSON number (one with an exponent, which the plugin cannot parse: a JSON text "1e3"
- * reads as that number too).
+ * The reply's text as the browser would have it, from what Android's native HTTP handed over: a reply
+ * declared `application/json` comes parsed, a JSON text unquoted with its escapes left in, which is quoted
+ * back; a text that begins with a byte-order mark is the reply as it came. The cases the plugin makes
+ * ambiguous: docs/native-shell.md, "Replies read as the browser reads them".
  */
 export function replyText(headers: Record<string, string> | undefined, data: unknown, error = false): string {
   const type = headerValue(headers, 'content-type');
@@ -44,10 +39,9 @@ export function replyText(headers: Record<string, string> | undefined, data: unk
 export const iosUnparsedJson = 'The data couldn’t be read because it isn’t in the correct format.';
 
 /**
- * The reply's text as the browser would have it, from what CapacitorHttp's iOS side handed over. A reply
- * declared JSON (in any case of letters) comes parsed, a JSON text as its value, so it is made JSON text again;
- * one that did not parse comes as the parse error's text, handed on as it is, not as JSON, so that the
- * request's failure hook runs as in the browser. Any other reply comes as its text.
+ * The reply's text as the browser would have it, from CapacitorHttp's iOS side: a reply declared JSON comes
+ * parsed and is made JSON text again; one that did not parse comes as the parse error's text, handed on as it
+ * is, so that the request fails as in the browser.
  */
 export function iosReplyText(headers: Record<string, string> | undefined, data: unknown): string {
   const json = headerValue(headers, 'content-type').toLowerCase().includes('application/json');
@@ -56,12 +50,9 @@ export function iosReplyText(headers: Record<string, string> | undefined, data: 
 }
 
 /**
- * HTTP through the shell's native client. In the shell the page's origin is the app's own, so a `fetch` to
- * the backend would depend on CORS headers the backend need not send; the native client needs none. The body
- * goes as the text given; the reply's body is the text the browser would read (`replyText`, `iosReplyText`).
- * The shell keeps the native client from keeping or sending cookies: Android's activity
- * (android/app/src/main/java/…/MainActivity.java) and iOS's bridge view controller
- * (ios/App/App/BridgeViewController.swift).
+ * HTTP through the shell's native client, which needs no CORS headers of the backend as a `fetch` from the
+ * app's own origin would. The shell keeps it from keeping or sending cookies (android/…/MainActivity.java,
+ * ios/App/App/BridgeViewController.swift).
  */
 export const nativeHttp: Http = {
   async send({ method, url, headers, body }) {

@@ -7,15 +7,9 @@ function put([key, text]: StoreEntry): Promise<void> {
 }
 
 /**
- * The store on the Preferences plugin, each key under its own name. Each write, remove or step starts once
- * the one before it has ended, so they reach the device in the order made; a failure goes to the log and the
- * chain goes on.
- *
- * The plugin stores one key per call, so a step is made of several calls. What a step guarantees: when a call
- * of it fails, every key of the step is set back to the text read from the device just before the step; its
- * result is known only once every call has ended. What it cannot: a step cut short by the app being killed
- * leaves the keys it reached written, and a key whose setting back fails as well keeps the step's text (both
- * go to the log).
+ * The store on the Preferences plugin, one key a call, each call once the one before has ended. A step of
+ * several keys that fails sets every key back to what the device held before it; a step cut short by the app
+ * being killed, or a setting back that fails too, leaves the keys reached written (and logged).
  */
 export function nativeStore(log: Console): PersistentStore {
   let pending: Promise<unknown> = Promise.resolve();
@@ -49,12 +43,9 @@ export function nativeStore(log: Console): PersistentStore {
     async readAll() {
       try {
         const { keys } = await Preferences.keys();
-        const values = await Promise.all(keys.map((key) => Preferences.get({ key })));
         const all = new Map<string, string>();
-        keys.forEach((key, i) => {
-          const { value } = values[i];
-          if (value !== null) all.set(key, value);
-        });
+        const read = keys.map(async (key) => [key, (await Preferences.get({ key })).value] as const);
+        for (const [key, value] of await Promise.all(read)) if (value !== null) all.set(key, value);
         return all;
       } catch (error) {
         log.log(['store: reading failed', error]);

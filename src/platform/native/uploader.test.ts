@@ -65,7 +65,9 @@ describe('nativeUploader', () => {
       ],
     });
 
-    expect(uploadFile.mock.calls[0][0].params).toEqual({ tag: ['a', 'c'], other: 'b' });
+    expect(uploadFile).toHaveBeenCalledWith(
+      expect.objectContaining({ params: { tag: ['a', 'c'], other: 'b' } }),
+    );
   });
 
   it.each([

@@ -35,11 +35,9 @@ async function fileAsBase64(filePath: string): Promise<string> {
 }
 
 /**
- * The upload on iOS: one multipart POST built by the native HTTP layer, the file part first and then the text
- * parts, as the browser's upload sends them. File Transfer's iOS side cannot be used: it gives its upload only
- * the file key, type and chunking, and its library sends the text parameters nowhere, so the backend would get
- * the photo without `username`, `vendor_id`, `uniqueid` and `srno`. Failures take File Transfer's codes: 7 the
- * file cannot be read, 8 no connection, 10 a failing HTTP status.
+ * The upload on iOS: one multipart POST by the native HTTP layer, file part first, as the browser sends it.
+ * File Transfer's iOS side would send the photo without its text parts. Failures take File Transfer's codes:
+ * 7 the file cannot be read, 8 no connection, 10 a failing HTTP status.
  */
 async function uploadThroughHttp(request: UploadRequest): Promise<UploadResult> {
   const { url, filePath, fileKey, fileName, mimeType, params } = request;

@@ -1,15 +1,19 @@
 // The card actions that make an order current for the workflow screens, as handlers of the list screens:
-// each writes the store keys it knows and opens its screen; the other current-order keys keep their values.
+// each writes the keys of the current order it knows and opens its screen; the other keys keep their values.
 
+import type { CurrentOrderKey } from '../backend/api/inputs';
 import { shownAsReceived } from '../backend/values';
+import { writeCurrentOrder } from '../frame/current-order';
 import type { App, ScreenId } from '../frame/screen';
-import type { StoreKey } from '../frame/store';
 import type { CardOrder } from './cards';
 
-type Keys = readonly (readonly [StoreKey, field: keyof CardOrder])[];
+type Keys = readonly (readonly [CurrentOrderKey, field: keyof CardOrder])[];
 
 function makeCurrent(app: App, record: CardOrder, keys: Keys, next: ScreenId): void {
-  for (const [key, field] of keys) app.store.write(key, shownAsReceived(record[field]));
+  writeCurrentOrder(
+    app.store,
+    keys.map(([key, field]) => [key, shownAsReceived(record[field])]),
+  );
   app.open(next);
 }
 
