@@ -9,7 +9,11 @@ import { answerTextOf, type Json } from './values';
  */
 export function memberValues(record: { [member: string]: Json }): Json[] {
   const text = answerTextOf(record);
-  return (text === undefined ? Object.keys(record) : memberNames(text)).map((name) => record[name]);
+  const names = text === undefined ? Object.keys(record) : memberNames(text);
+  return names.flatMap((name) => {
+    const value = record[name];
+    return value === undefined ? [] : [value];
+  });
 }
 
 /** The names of the members of the object that the JSON text is, in the text's order, each once. */

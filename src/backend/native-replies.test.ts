@@ -24,13 +24,15 @@ const form = {
 
 describe("the app's reading of each Android reply, as Capacitor's own Java hands it over", () => {
   it('reads every reply of the table as the browser does, or as listed where the plugin leaves no way', async () => {
-    const answers = await Promise.all(
-      replyTable.map((reply) => androidHttpAnswer({ ...reply, url: form.url }, 'text')),
+    const answered = await Promise.all(
+      replyTable.map(async (reply) => ({
+        reply,
+        answer: await androidHttpAnswer({ ...reply, url: form.url }, 'text'),
+      })),
     );
     const read: string[] = [];
     const expected: string[] = [];
-    for (const [i, reply] of replyTable.entries()) {
-      const answer = answers[i];
+    for (const { reply, answer } of answered) {
       let reading: Reading = 'no answer';
       if (!('unsent' in answer)) {
         plugin.reply = () =>
