@@ -89,6 +89,21 @@ function compileReplyReading(): string {
   return kept;
 }
 
+let compiled: string | Error | undefined;
+
+/** The compiled reading's folder, compiled once a process: after a failed compile every reply fails at once. */
+function replyReadingFolder(): string {
+  if (compiled === undefined) {
+    try {
+      compiled = compileReplyReading();
+    } catch (error) {
+      compiled = error instanceof Error ? error : new Error(String(error));
+    }
+  }
+  if (compiled instanceof Error) throw compiled;
+  return compiled;
+}
+
 /** One Java process that reads the replies it is given in order, started at the first reply. */
 class ReplyReading {
   private child?: ChildProcessWithoutNullStreams;
@@ -100,7 +115,7 @@ class ReplyReading {
     const child = spawn('java', [
       '-Dfile.encoding=UTF-8',
       '-cp',
-      `${compileReplyReading()}:${androidJsonJar}`,
+      `${replyReadingFolder()}:${androidJsonJar}`,
       'ReplyReading',
     ]);
     createInterface({ input: child.stdout }).on('line', (line) => {
