@@ -257,13 +257,34 @@ describe('setting the new password with the code', () => {
     }
   });
 
-  it('takes only the last code sent, with its tries counted afresh', async () => {
-    const { submit, askByPhone, mail, codeSentTo, tries } = await backend();
+  it('sends the live code again to a new ask, on either way and from anyone, with its tries as they were', async () => {
+    const { submit, askByPhone, mail, codeSentTo, codesSent, tries, comeFrom } = await backend();
+    comeFrom('10.0.0.1');
+    await askByPhone();
+    const live = codeSentTo(demoPhone);
+    expect(await submit(`${live}9`)).toBe('0');
+    // a stranger asks for a code for the same account, both ways: the answers of a send, the same code
+    comeFrom('10.0.0.2');
+    expect(await askByPhone()).toBe('1');
+    expect(codeSentTo(demoPhone)).toBe(live);
+    expect(await mail()).toBe('1');
+    expect(codeSentTo(demo.email)).toBe(live);
+    expect({ sent: codesSent(), tries: tries() }).toEqual({ sent: 3, tries: [1] });
+    comeFrom('10.0.0.1');
+    expect(await submit(live)).toBe('1');
+    // once spent, an ask makes a new code
+    expect(await askByPhone()).toBe('1');
+    expect(tries()).toEqual([0]);
+  });
+
+  it('makes a new code once the live one is out of tries', async () => {
+    const { submit, askByPhone, codeSentTo, tries } = await backend();
     await askByPhone();
     const first = codeSentTo(demoPhone);
-    expect(await submit(`${first}9`)).toBe('0');
-    await mail();
-    const second = codeSentTo(demo.email);
+    for (let n = 0; n < 5; n++) expect(await submit(`${first}${n}`)).toBe('0');
+    expect(await submit(first)).toBe('2');
+    await askByPhone();
+    const second = codeSentTo(demoPhone);
     expect(tries()).toEqual([0]);
     if (first !== second) expect(await submit(first)).toBe('0');
     expect(await submit(second)).toBe('1');
@@ -391,7 +412,7 @@ describe('bounds on guessing', () => {
     }
   });
 
-  it('makes at most 3 codes in 15 minutes for an account, on either way, and keeps the live one good', async () => {
+  it('makes at most 3 codes in 15 minutes for an account, on either way', async () => {
     const ways = [
       { way: 'phone', to: demoPhone, account: { phone: demoPhone, email: '' }, pastBound: '1' },
       { way: 'mail', to: demo.email, account: { phone: '', email: demo.email }, pastBound: '0' },
@@ -402,17 +423,16 @@ describe('bounds on guessing', () => {
         comeFrom(from);
         return way === 'phone' ? askByPhone() : mail();
       };
-      // at 0, 7 and 14 minutes; the fourth a minute later, within the 15 minutes of the first
+      // at 0, 7 and 14 minutes, each used; the fourth a minute later, within the 15 minutes of the first
       for (const n of [1, 2, 3]) {
         if (n > 1) wait(7 * minute);
         expect({ way, n, answer: await ask(`10.0.0.${n}`) }).toEqual({ way, n, answer: '1' });
+        expect(await submit(codeSentTo(to), { ...account, new_pass: `${way} pass ${n}` })).toBe('1');
       }
-      const live = codeSentTo(to);
       wait(minute - 1);
       expect({ way, answer: await ask('10.0.0.4') }).toEqual({ way, answer: pastBound });
       expect(codesSent()).toBe(3);
       expect(warnings().at(-1)).toMatch(/^no new one-time code for .+: 3 within 900 s for account \d+/);
-      expect(await submit(live, { ...account, new_pass: `${way} pass` })).toBe('1');
       wait(1);
       expect(await ask('10.0.0.5')).toBe('1');
       expect(codesSent()).toBe(4);
