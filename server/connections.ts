@@ -11,7 +11,7 @@ export interface ConnectionLimits {
 }
 
 /**
- * Above the connections of the load run's 200 providers and of the browser suites' pages, all from
+ * Above the connections of the load run's 200 providers in all and of the browser suites' pages from
  * 127.0.0.1, and below the usual file limit of 1,024 with room for the database and the files served.
  */
 export const defaultConnectionLimits: ConnectionLimits = { total: 900, perAddress: 300 };

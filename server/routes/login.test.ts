@@ -217,11 +217,20 @@ describe('login tries', () => {
 
   it('keys the failures of an e-mail without an account on a short digest of it, never the text sent', async () => {
     const { login, warnings } = await backend({ consecutive: 3 });
-    const long = `${'x'.repeat(100_000)}@kordel.test`;
+    const long = `${'x'.repeat(240)}@kordel.test`;
     for (let n = 1; n <= 4; n++) await login({ address: `10.0.0.${n}`, email: long }, 'wrong');
     expect(warnings()).toEqual([
       expect.stringMatching(/^login refused unchecked: 3 failures in a row for e-mail [0-9a-f]{24},/),
     ]);
+  });
+
+  it('answers an e-mail longer than any address can be as a wrong password, without a hash, counted against the address', async () => {
+    const { login } = await backend();
+    vi.mocked(scrypt).mockClear();
+    const client = { address: '10.0.0.1', email: `${'x'.repeat(243)}@kordel.test` };
+    for (let n = 0; n < 10; n++) expect(await login(client, 'too long')).toEqual(wrongAnswer);
+    expect(derivationsOf('too long')).toEqual([]);
+    expect(await login({ address: '10.0.0.1', email: demo.email }, demo.password)).toEqual(wrongAnswer);
   });
 
   it('counts tries in flight: of twenty at once from one address, ten are checked', async () => {

@@ -7,6 +7,9 @@ import { decoyHash, verifyPassword } from '../passwords';
 import { activeStatus, type Provider, providerByEmail } from '../providers';
 import { digestOf, tryCounter } from '../tries';
 
+/** The longest an e-mail address can be (RFC 5321's path of 256 less its angle brackets). */
+const longestEmail = 254;
+
 /** How the server waits before a check; tests give one that keeps the time asked for. */
 export type Wait = (ms: number) => Promise<void>;
 
@@ -47,6 +50,11 @@ export function loginRoutes(
       request.log.warn(
         `login refused unchecked: ${tries} failed tries within ${windowMs / 1000} s for ${address}`,
       );
+      return mismatch(reply);
+    }
+    if (email.length > longestEmail) {
+      // No account has such an address, so there is nothing to look up or hash, and the text is let go at once.
+      addressFailures.count([address]);
       return mismatch(reply);
     }
     let takeBack: Array<() => void> = [];

@@ -412,6 +412,21 @@ describe('bounds on guessing', () => {
     }
   });
 
+  it("holds an address the account logged in from to the address's bound only, which strangers cannot spend", async () => {
+    const { submit, askByPhone, codeSentTo, login, comeFrom } = await backend();
+    // the owner logged in from 127.0.0.1 once
+    expect(await login(demo.email, demo.password)).toBe(1);
+    for (let n = 0; n < 10; n++) {
+      comeFrom(manyAddresses(n));
+      await submit('000000');
+    }
+    comeFrom('10.9.9.9');
+    expect(await askByPhone()).toBe('1');
+    expect(await submit(codeSentTo(demoPhone))).toBe('2');
+    comeFrom('127.0.0.1');
+    expect(await submit(codeSentTo(demoPhone))).toBe('1');
+  });
+
   it('makes at most 3 codes in 15 minutes for an account, on either way', async () => {
     const ways = [
       { way: 'phone', to: demoPhone, account: { phone: demoPhone, email: '' }, pastBound: '1' },

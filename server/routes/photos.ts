@@ -21,7 +21,8 @@ export interface UploadLimits {
 
 /**
  * Above the 200 providers of the load run's traffic, each with one upload at a time; a quarter of that from
- * one address, above the uploads that the load run's traffic and the browser suites have in progress at once.
+ * one address, above the uploads that a device, or the browser suites' pages all from 127.0.0.1, have in
+ * progress at once.
  */
 export const defaultUploadLimits: UploadLimits = { inProgress: 256, perAddress: 64, retryAfterSeconds: 5 };
 
