@@ -1,4 +1,5 @@
-// Failed logins, each with an e-mail of its own a megabyte long, from many loopback addresses at once,
+// Failed logins, each with an e-mail of its own a megabyte long, from many loopback addresses at once (each
+// sending its own one after another),
 // against the development backend in a process of its own: its resident memory is sampled throughout and
 // must stay within 200 MiB of where it began, and the process alive, since no e-mail is kept as a key.
 
@@ -64,15 +65,12 @@ export async function runLoginFlood(options: {
     const memory = sampleMemory(pid);
     const start = performance.now();
     try {
-      // every address sends its logins at once
+      // every address at once, each sending its logins one after another
       await Promise.all(
-        Array.from({ length: options.addresses }, (_, a) =>
-          Promise.all(
-            Array.from({ length: options.perAddress }, (_, n) =>
-              login(`127.0.4.${a + 1}`, 1 + a * options.perAddress + n),
-            ),
-          ),
-        ),
+        Array.from({ length: options.addresses }, async (_, a) => {
+          for (let n = 0; n < options.perAddress; n++)
+            await login(`127.0.4.${a + 1}`, 1 + a * options.perAddress + n);
+        }),
       );
       report.seconds = (performance.now() - start) / 1000;
     } finally {

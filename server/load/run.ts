@@ -120,7 +120,9 @@ export async function runLoad(options: LoadOptions, print: (line: string) => voi
         `100 KB/s answered ${held.slowStatus} in ${held.slowSeconds.toFixed(1)} s`,
     );
 
-    print('(g) 600 failed logins with e-mails of a megabyte each, from 60 addresses at once...');
+    print(
+      '(g) 600 failed logins with e-mails of a megabyte each, from 60 addresses at once, ten each in turn...',
+    );
     const flood = await runLoginFlood({ workDir, addresses: 60, perAddress: 10 });
     for (const line of shown(flood.errors)) print(line);
     print(

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { endpoints } from '../../src/backend/endpoints';
 import { startChildServer } from '../child-server';
 import { routeOf } from '../http';
+import { eventReader, type StreamEvent } from './event-stream';
 import { createFleet } from './fleet';
 import { postFrom } from './guessing';
 
@@ -23,16 +24,10 @@ export interface StreamClaimReport {
   errors: string[];
 }
 
-interface Event {
-  id: string;
-  event: string;
-  data: string;
-}
-
 /** An event stream from the loopback address given, with the events it got so far. */
 function openStream(url: string, localAddress: string, lastEventId?: string) {
-  const events: Event[] = [];
-  let buffer = '';
+  const events: StreamEvent[] = [];
+  const read = eventReader();
   let response: IncomingMessage | undefined;
   const request = get(
     `${url}/push/events`,
@@ -40,15 +35,7 @@ function openStream(url: string, localAddress: string, lastEventId?: string) {
     (reply) => {
       response = reply;
       reply.setEncoding('utf8');
-      reply.on('data', (chunk: string) => {
-        buffer += chunk;
-        for (let end = buffer.indexOf('\n\n'); end >= 0; end = buffer.indexOf('\n\n')) {
-          const block = buffer.slice(0, end);
-          buffer = buffer.slice(end + 2);
-          const field = (name: string) => new RegExp(`^${name}: (.*)$`, 'm').exec(block)?.[1] ?? '';
-          if (field('event')) events.push({ id: field('id'), event: field('event'), data: field('data') });
-        }
-      });
+      reply.on('data', (chunk: string) => events.push(...read(chunk)));
     },
   );
   request.on('error', () => {});

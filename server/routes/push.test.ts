@@ -4,6 +4,7 @@ import { connect } from 'node:net';
 import Fastify from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { endpoints } from '../../src/backend/endpoints';
+import { eventReader } from '../load/event-stream';
 import { defaultPushLimits, PushService } from '../push';
 import { demo } from '../seed';
 import { demoBackend } from '../testing';
@@ -31,21 +32,14 @@ const register = (server: Awaited<ReturnType<typeof backend>>, email: string, de
 function openStream(base: string, lastEventId?: string) {
   const events: { id: string; event: string; data: unknown }[] = [];
   const waiting: (() => void)[] = [];
-  let buffer = '';
+  const read = eventReader();
   const request = get(
     `${base}/push/events`,
     { headers: lastEventId ? { 'last-event-id': lastEventId } : {} },
     (reply) => {
       reply.setEncoding('utf8');
       reply.on('data', (chunk: string) => {
-        buffer += chunk;
-        for (let end = buffer.indexOf('\n\n'); end >= 0; end = buffer.indexOf('\n\n')) {
-          const block = buffer.slice(0, end);
-          buffer = buffer.slice(end + 2);
-          const field = (name: string) => block.match(new RegExp(`^${name}: (.*)$`, 'm'))?.[1];
-          const event = field('event');
-          if (event) events.push({ id: field('id') ?? '', event, data: JSON.parse(field('data') ?? 'null') });
-        }
+        for (const { id, event, data } of read(chunk)) events.push({ id, event, data: JSON.parse(data) });
         for (const woken of waiting.splice(0)) woken();
       });
     },
