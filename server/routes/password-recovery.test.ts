@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { type Endpoint, endpoints } from '../../src/backend/endpoints';
+import type { LoginLimits } from '../account-bounds';
 import { drawCode, issueCode } from '../one-time-codes';
 import { providerByEmail } from '../providers';
 import { demo } from '../seed';
@@ -13,9 +14,14 @@ const sql = "' OR '1'='1";
 const minute = 60_000;
 const hour = 60 * minute;
 
-async function backend() {
+async function backend(loginLimits?: Partial<LoginLimits>) {
   let clock = fixedNow;
-  const { db, post, logLines } = await demoBackend({ now: () => clock, captureLog: true });
+  const { db, post, logLines } = await demoBackend({
+    now: () => clock,
+    captureLog: true,
+    loginLimits,
+    wait: async () => {},
+  });
   // the client address of the requests that follow
   let address: string | undefined;
   const comeFrom = (from: string) => {
@@ -54,13 +60,17 @@ async function backend() {
     return sent.at(-1)?.slice(`one-time code for ${to}: `.length) ?? '';
   };
   const codesSent = () => messages().filter((message) => message.startsWith('one-time code for ')).length;
-  const login = async (email: string, password: string) =>
+  const login = async (email: string, password: string, from?: string) =>
     (
       (
-        await post(endpoints.login, [
-          ['email', email],
-          ['password', password],
-        ])
+        await post(
+          endpoints.login,
+          [
+            ['email', email],
+            ['password', password],
+          ],
+          from,
+        )
       ).answer as { status: number }
     ).status;
   const tries = () =>
@@ -425,6 +435,15 @@ describe('bounds on guessing', () => {
     expect(await submit(codeSentTo(demoPhone))).toBe('2');
     comeFrom('127.0.0.1');
     expect(await submit(codeSentTo(demoPhone))).toBe('1');
+  });
+
+  it('ends the run of failed logins that strangers made once the owner sets a new password with his code', async () => {
+    const { submit, askByPhone, codeSentTo, login } = await backend({ consecutive: 3 });
+    for (let n = 0; n < 3; n++) expect(await login(demo.email, 'wrong', manyAddresses(n))).toBe(0);
+    expect(await login(demo.email, demo.password, '10.0.1.1')).toBe(0);
+    await askByPhone();
+    expect(await submit(codeSentTo(demoPhone))).toBe('1');
+    expect(await login(demo.email, newPassword, '10.0.1.1')).toBe(1);
   });
 
   it('makes at most 3 codes in 15 minutes for an account, on either way', async () => {
