@@ -15,23 +15,27 @@ writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>Kordel Garage</
 afterAll(() => rmSync(appDir, { recursive: true, force: true }));
 
 describe('development backend', () => {
-  it('answers JSON that any origin may read', async () => {
-    const { app } = await demoBackend();
-    const reply = await app.inject({ method: 'POST', url: routeOf(endpoints.ongoingList) });
-    expect(reply.headers['content-type']).toMatch(/^application\/json/);
-    expect(reply.headers['access-control-allow-origin']).toBe('*');
-  });
-
-  it('allows the JSON-body request from another origin', async () => {
-    const { app } = await demoBackend();
-    const reply = await app.inject({
-      method: 'OPTIONS',
-      url: routeOf(endpoints.partsUpdate),
-      headers: { origin: 'https://localhost', 'access-control-request-method': 'POST' },
-    });
-    expect(reply.statusCode).toBe(204);
-    expect(reply.headers['access-control-allow-origin']).toBe('*');
-    expect(reply.headers['access-control-allow-headers']).toMatch(/Content-Type/);
+  it("lets no other origin's page read an answer, nor sends a preflight's allowance", async () => {
+    const { app } = await demoBackend({ appDir });
+    const origin = { origin: 'https://elsewhere.example' };
+    const requests = [
+      { method: 'POST', url: routeOf(endpoints.ongoingList) },
+      { method: 'GET', url: routeOf(endpoints.categories) },
+      { method: 'GET', url: '/apps/kordel_garage/img/oil.svg' },
+      { method: 'GET', url: '/' },
+      { method: 'OPTIONS', url: routeOf(endpoints.partsUpdate) },
+    ] as const;
+    for (const request of requests) {
+      const reply = await app.inject({
+        ...request,
+        headers: { ...origin, 'access-control-request-method': 'POST' },
+      });
+      const allowances = Object.keys(reply.headers).filter((name) => name.startsWith('access-control-'));
+      expect({ at: `${request.method} ${request.url}`, allowances }).toEqual({
+        at: `${request.method} ${request.url}`,
+        allowances: [],
+      });
+    }
   });
 
   it('serves the service pictures under the backend root', async () => {
@@ -71,7 +75,7 @@ describe('development backend', () => {
     expect((await without.app.inject({ method: 'GET', url: '/' })).statusCode).toBe(404);
   });
 
-  it('sends the usual security headers on all it serves, and no policy that keeps other origins out', async () => {
+  it('sends the usual security headers on all it serves, and no policy that keeps other origins from its pictures', async () => {
     const { app } = await demoBackend({ appDir });
     const requests = [
       { method: 'GET', url: '/' },
@@ -91,15 +95,12 @@ describe('development backend', () => {
         'referrer-policy': 'no-referrer',
       });
       // The app's own page carries its policy; only the frame rule, which a page cannot set, comes with
-      // the page. Pictures and answers are for the native shell's origin too.
+      // the page. Pictures are for the native shell's origin too.
       const page = request.url === '/' || request.url === '/index.html';
       expect(String(headers['content-type']).startsWith('text/html'), at).toBe(page);
       expect(headers['content-security-policy'], at).toBe(page ? "frame-ancestors 'none'" : undefined);
       expect(headers, at).not.toHaveProperty('cross-origin-embedder-policy');
       expect([undefined, 'cross-origin'], at).toContain(headers['cross-origin-resource-policy']);
-      if (request.url.startsWith('/apps/kordel_garage/appcode/')) {
-        expect(headers['access-control-allow-origin'], at).toBe('*');
-      }
     }
   });
 

@@ -1,4 +1,6 @@
 import { existsSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
@@ -7,6 +9,9 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyServerOptions } from 'fastify';
 import { backendPrefix } from '../src/backend/endpoints';
+import { accountGuard, defaultLoginLimits, type LoginLimits } from './account-bounds';
+import { type BodyRate, defaultBodyRate, holdBodiesToRate } from './body-rate';
+import { boundConnections, type ConnectionLimits, defaultConnectionLimits } from './connections';
 import type { Db } from './database';
 import { sweepUploads, uploadFolder } from './photos';
 import { defaultPushLimits, type PushLimits, PushService } from './push';
@@ -14,7 +19,7 @@ import { bookingRoutes } from './routes/booking';
 import { categoryRoutes } from './routes/categories';
 import { deviceRoutes } from './routes/devices';
 import { listRoutes } from './routes/lists';
-import { loginRoutes } from './routes/login';
+import { loginRoutes, type Wait } from './routes/login';
 import { orderDetailRoutes } from './routes/order-details';
 import { orderUpdateRoutes } from './routes/order-updates';
 import {
@@ -44,6 +49,19 @@ export interface AppOptions {
   uploadLimits?: Partial<UploadLimits>;
   /** How many push streams it holds; `defaultPushLimits` for any not given. */
   pushLimits?: Partial<PushLimits>;
+  /** How failed logins are bounded; `defaultLoginLimits` for any not given. */
+  loginLimits?: Partial<LoginLimits>;
+  /** How many connections it holds; `defaultConnectionLimits` for any not given. */
+  connectionLimits?: Partial<ConnectionLimits>;
+  /** The least rate of a request's body; `defaultBodyRate` for any not given. */
+  bodyRate?: Partial<BodyRate>;
+  /**
+   * The address that the answers name the server's pictures by, such as `http://192.168.1.20:8080`; without
+   * it, the loopback address and the port the server listens on. Never the request's `Host`.
+   */
+  publicUrl?: string;
+  /** How a login waits before its check; tests give one that keeps the time asked for. */
+  wait?: Wait;
 }
 
 /** How long the server waits on a client, in milliseconds, before it drops the connection. */
@@ -60,8 +78,9 @@ export interface Timeouts {
   checkEveryMs: number;
 }
 
+/** A whole request may take long, since its body is held to a least rate (`defaultBodyRate`) instead. */
 export const defaultTimeouts: Timeouts = {
-  requestMs: 30_000,
+  requestMs: 20 * 60_000,
   headersMs: 10_000,
   idleMs: 30_000,
   keepAliveMs: 5_000,
@@ -69,6 +88,13 @@ export const defaultTimeouts: Timeouts = {
 };
 
 export const defaultImageDir = fileURLToPath(new URL('./img/', import.meta.url));
+
+/** The server's own address on loopback, with the port it listens on (none before it listens). */
+function loopbackUrl(address: AddressInfo | string | null): string {
+  return typeof address === 'object' && address !== null
+    ? `http://127.0.0.1:${address.port}`
+    : 'http://127.0.0.1';
+}
 
 /** The development backend: the app's endpoints, its pictures and the built app itself. */
 export async function buildApp(options: AppOptions) {
@@ -85,7 +111,7 @@ export async function buildApp(options: AppOptions) {
     // The app's index.html carries its own policy; the frame rule, which a page cannot set, comes below.
     contentSecurityPolicy: false,
     xFrameOptions: { action: 'deny' },
-    // The pictures and the answers are for other origins too: the native shell's and a dev server's.
+    // The pictures are for other origins too: the native shell's.
     crossOriginResourcePolicy: { policy: 'cross-origin' },
     // Plain http in development: a year of https-only for the host (often localhost) would outlive it.
     strictTransportSecurity: false,
@@ -95,28 +121,29 @@ export async function buildApp(options: AppOptions) {
   await app.register(formbody);
   await app.register(multipart);
 
-  // The app sends no cookies and no credentials, so any origin may call: the native shell's web view
-  // and a Vite dev server are origins of their own.
-  app.addHook('onSend', async (request, reply, payload) => {
-    if (request.url.startsWith(`${backendPrefix}/`)) reply.header('access-control-allow-origin', '*');
+  // No answer allows another origin's page to read it: the app is served from this origin, and the native
+  // shell's requests are not held to the browser's origin rule.
+  app.addHook('onSend', async (_request, reply, payload) => {
     // No page of another site may frame the app's: a meta element cannot carry this directive.
     if (String(reply.getHeader('content-type') ?? '').startsWith('text/html')) {
       reply.header('content-security-policy', "frame-ancestors 'none'");
     }
     return payload;
   });
-  app.options(`${backendPrefix}/*`, async (_request, reply) =>
-    reply
-      .code(204)
-      .header('access-control-allow-methods', 'GET, POST')
-      .header('access-control-allow-headers', 'Content-Type, Accept')
-      .header('access-control-max-age', '600')
-      .send(),
-  );
+  boundConnections(app.server, { ...defaultConnectionLimits, ...options.connectionLimits }, app.log);
+  holdBodiesToRate(app, { ...defaultBodyRate, ...options.bodyRate });
 
   const now = options.now ?? (() => new Date());
-  loginRoutes(app, options.db, now);
-  passwordRecoveryRoutes(app, options.db, now, { ...defaultRecoveryLimits, ...options.recoveryLimits });
+  const loginLimits = { ...defaultLoginLimits, ...options.loginLimits };
+  const accounts = accountGuard(loginLimits, () => now().getTime());
+  loginRoutes(app, options.db, now, loginLimits, accounts, options.wait ?? ((ms) => sleep(ms)));
+  passwordRecoveryRoutes(
+    app,
+    options.db,
+    now,
+    { ...defaultRecoveryLimits, ...options.recoveryLimits },
+    accounts,
+  );
   categoryRoutes(app, options.db);
   listRoutes(app, options.db);
   orderUpdateRoutes(app, options.db, now);
@@ -130,7 +157,7 @@ export async function buildApp(options: AppOptions) {
     ...defaultUploadLimits,
     ...options.uploadLimits,
   });
-  recordRoutes(app, options.db);
+  recordRoutes(app, options.db, () => options.publicUrl ?? loopbackUrl(app.server.address()));
   deviceRoutes(app, options.db, now);
   const push = new PushService({ ...defaultPushLimits, ...options.pushLimits });
   push.routes(app);

@@ -10,8 +10,9 @@ import { demo, demoSeed } from './seed';
 
 // Settings from the environment: PORT, HOST (loopback unless told, 0.0.0.0 to reach it from a device)
 // DATA_DIR, where the database file lives (delete that file to start again from the demo data),
-// UPLOAD_DIR, where uploaded photos are kept (DATA_DIR/uploads), and DEMO_PASSWORD, the demo
-// accounts' password when a new database is seeded.
+// UPLOAD_DIR, where uploaded photos are kept (DATA_DIR/uploads), PUBLIC_URL, the address that answers
+// name the pictures by (the loopback address and the port), and DEMO_PASSWORD, the demo accounts' password
+// when a new database is seeded.
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? '127.0.0.1';
 const dataDir = process.env.DATA_DIR ?? fileURLToPath(new URL('../data/', import.meta.url));
@@ -43,6 +44,7 @@ app = await buildApp({
   db,
   appDir: fileURLToPath(new URL('../dist/', import.meta.url)),
   uploadDir,
+  publicUrl: process.env.PUBLIC_URL?.replace(/\/+$/, '') || undefined,
   logger: serverLogger(process.env.LOG_LEVEL ?? 'info', process.stdout),
 });
 if (fresh) app.log.info('new database seeded with the demo data');

@@ -12,19 +12,63 @@ export function drawCode(): string {
   return String(randomInt(0, 1_000_000)).padStart(6, '0');
 }
 
+/** A code made for a provider, with the hash that the database keeps of it. */
+export interface IssuedCode {
+  code: string;
+  codeHash: string;
+}
+
 /**
  * Makes a new code for the provider in place of any earlier one and gives it back to be sent. Only its
  * scrypt hash is kept, salted like a password, so a copy of the database does not give it away; a check
  * hashes the text it is given, so "012345" and "12345" are different codes.
  */
-export async function issueCode(db: Db, providerId: number, now: Date, code = drawCode()): Promise<string> {
+export async function issueCode(
+  db: Db,
+  providerId: number,
+  now: Date,
+  code = drawCode(),
+): Promise<IssuedCode> {
   const codeHash = await hashPassword(code);
   db.prepare(
     `INSERT INTO one_time_codes (provider_id, code_hash, expires_at, tries) VALUES (?, ?, ?, 0)
      ON CONFLICT (provider_id) DO UPDATE
        SET code_hash = excluded.code_hash, expires_at = excluded.expires_at, tries = 0`,
   ).run(providerId, codeHash, now.getTime() + codeLifetimeMs);
-  return code;
+  return { code, codeHash };
+}
+
+/** The hash of the provider's code while it is live: neither expired, spent nor out of tries. */
+function liveCodeHash(db: Db, providerId: number, now: Date): string | undefined {
+  return db
+    .prepare<[number, number, number], string>(
+      'SELECT code_hash FROM one_time_codes WHERE provider_id = ? AND tries < ? AND expires_at > ?',
+    )
+    .pluck()
+    .get(providerId, codeTries, now.getTime());
+}
+
+/**
+ * The codes this server sent, kept in its memory (one an account) only while they are live, so that an ask
+ * while a code is live sends that same code again: no one can replace the code an owner is about to type.
+ */
+export function sentCodes(db: Db) {
+  const sent = new Map<number, IssuedCode>();
+  return {
+    /** The provider's live code, when this server sent it. */
+    live(providerId: number, now: Date): string | undefined {
+      const mine = sent.get(providerId);
+      if (mine && mine.codeHash === liveCodeHash(db, providerId, now)) return mine.code;
+      sent.delete(providerId);
+      return undefined;
+    },
+    /** Makes a new code for the provider and gives it to be sent. */
+    async issue(providerId: number, now: Date): Promise<string> {
+      const issued = await issueCode(db, providerId, now);
+      sent.set(providerId, issued);
+      return issued.code;
+    },
+  };
 }
 
 /** `none`: the provider has no code to check: never asked for, spent, expired or out of tries. */

@@ -1,4 +1,4 @@
-import { randomUUID } from 'node:crypto';
+import { createHmac, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 
@@ -43,12 +43,16 @@ interface Stream {
 
 /**
  * The push service of the development backend, for the web build: each page holds one event stream at
- * `/push/events`, under a device id of the service's own (kept across reconnections as the stream's last
- * event id), and gets the notices sent to that id. Dropping a stream leaves the device's registration as it is.
+ * `/push/events`, under a device id of the service's own, and gets the notices sent to that id. Each event
+ * carries as its id the device id with a token that only this service can make for it (a keyed hash under
+ * a key drawn at start), which the browser sends back as the last event id when it reconnects: a stream
+ * keeps its device id across reconnections, and one that names another device's id without its token gets
+ * an id of its own. Dropping a stream leaves the device's registration as it is.
  */
 export class PushService {
   private readonly streams = new Map<string, Set<Stream>>();
   private readonly perAddress = new Map<string, number>();
+  private readonly key = randomBytes(32);
   private open = 0;
 
   constructor(
@@ -66,7 +70,7 @@ export class PushService {
     let sent = 0;
     for (const id of deviceIds) {
       for (const stream of this.streams.get(id) ?? []) {
-        this.write(stream, event(id, 'notification', notice));
+        this.write(stream, this.event(id, 'notification', notice));
         sent += 1;
       }
     }
@@ -104,22 +108,19 @@ export class PushService {
           .send({ error: 'Too many push streams.' });
       }
 
-      const last = request.headers['last-event-id'];
-      // An id given back must be one of ours in form; anything else gets a new one.
-      const id = typeof last === 'string' && /^[0-9a-f-]{36}$/.test(last) ? last : randomUUID();
+      const id = this.resumedId(request.headers['last-event-id']) ?? randomUUID();
       reply.hijack();
       const stream: Stream = { response: reply.raw, log: request.log };
       stream.response.writeHead(200, {
         'content-type': 'text/event-stream; charset=utf-8',
         'cache-control': 'no-store',
-        'access-control-allow-origin': '*',
       });
       const streams = this.streams.get(id) ?? new Set();
       streams.add(stream);
       this.streams.set(id, streams);
       this.open += 1;
       this.perAddress.set(address, fromAddress + 1);
-      this.write(stream, event(id, 'registration', { registrationId: id }));
+      this.write(stream, this.event(id, 'registration', { registrationId: id }));
       const alive = setInterval(() => this.write(stream, ': still here\n\n'), keepAliveMs);
       request.raw.socket.setTimeout(0);
       stream.response.on('close', () => {
@@ -138,8 +139,22 @@ export class PushService {
       for (const streams of this.streams.values()) for (const stream of streams) stream.response.end();
     });
   }
-}
 
-function event(id: string, name: string, data: unknown): string {
-  return `id: ${id}\nevent: ${name}\ndata: ${JSON.stringify(data)}\n\n`;
+  /** The token that proves a stream was given the device id. */
+  private tokenOf(id: string): string {
+    return createHmac('sha256', this.key).update(id).digest('base64url');
+  }
+
+  /** The device id that a last event id names with its right token; undefined for anything else. */
+  private resumedId(last: string | string[] | undefined): string | undefined {
+    const [, id, token] = typeof last === 'string' ? (/^([0-9a-f-]{36})\.([\w-]{43})$/.exec(last) ?? []) : [];
+    if (id === undefined || token === undefined) return undefined;
+    const right = Buffer.from(this.tokenOf(id));
+    return timingSafeEqual(right, Buffer.from(token)) ? id : undefined;
+  }
+
+  /** An event of the device's stream, with the device id and its token as the event's id. */
+  private event(id: string, name: string, data: unknown): string {
+    return `id: ${id}.${this.tokenOf(id)}\nevent: ${name}\ndata: ${JSON.stringify(data)}\n\n`;
+  }
 }

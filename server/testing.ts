@@ -30,7 +30,21 @@ export function orderIdOf(db: Db, uniqueId: string): string {
   );
 }
 
-interface DemoOptions extends Pick<AppOptions, 'recoveryLimits' | 'uploadLimits' | 'pushLimits'> {
+/** The bounds and settings that tests give `buildApp`. */
+export type BackendSettings = Pick<
+  AppOptions,
+  | 'recoveryLimits'
+  | 'uploadLimits'
+  | 'pushLimits'
+  | 'loginLimits'
+  | 'connectionLimits'
+  | 'bodyRate'
+  | 'timeouts'
+  | 'publicUrl'
+  | 'wait'
+>;
+
+interface DemoOptions extends BackendSettings {
   appDir?: string;
   uploadDir?: string;
   /** The server's clock; the demo data is always seeded at `fixedNow`. */
@@ -58,6 +72,12 @@ export async function demoBackend(options: DemoOptions = {}) {
     recoveryLimits: options.recoveryLimits,
     uploadLimits: options.uploadLimits,
     pushLimits: options.pushLimits,
+    loginLimits: options.loginLimits,
+    connectionLimits: options.connectionLimits,
+    bodyRate: options.bodyRate,
+    timeouts: options.timeouts,
+    publicUrl: options.publicUrl,
+    wait: options.wait,
   });
 
   /**

@@ -1,6 +1,7 @@
 import { once } from 'node:events';
+import { request } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { connect } from 'node:net';
+import { connect, type Socket } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { endpoints } from '../src/backend/endpoints';
 import { buildApp } from './app';
@@ -8,7 +9,9 @@ import { openDatabase } from './database';
 import { routeOf } from './http';
 
 const apps: Array<{ close(): Promise<unknown> }> = [];
+const sockets: Socket[] = [];
 afterEach(async () => {
+  for (const socket of sockets.splice(0)) socket.destroy();
   for (const app of apps.splice(0)) await app.close();
 });
 
@@ -57,5 +60,77 @@ describe('slow clients', () => {
     clearInterval(dripper);
     expect(drips).toBeLessThan(100);
     expect(received).toMatch(answer);
+  });
+});
+
+/** Opens a socket to the server from the loopback address given, and gives it once connected. */
+async function socketFrom(port: number, localAddress: string) {
+  const socket = connect({ port, host: '127.0.0.1', localAddress });
+  sockets.push(socket);
+  await once(socket, 'connect');
+  return socket;
+}
+
+describe('least body rate', () => {
+  it.each([
+    { name: 'drops a body that trickles', chunk: 1, answer: /^HTTP\/1\.1 408 / },
+    { name: 'takes a body that keeps the rate', chunk: 2000, answer: /^HTTP\/1\.1 200 / },
+  ])('$name', async ({ chunk, answer }) => {
+    const { db } = openDatabase(':memory:');
+    const app = await buildApp({ db, bodyRate: { bytesPerSecond: 1000, graceMs: 100, checkEveryMs: 25 } });
+    apps.push(app);
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const socket = await socketFrom((app.server.address() as AddressInfo).port, '127.0.0.1');
+    let received = '';
+    socket.on('data', (data: Buffer) => {
+      received += data.toString();
+    });
+    const closed = once(socket, 'close');
+    const length = 20_000;
+    socket.write(formHead(length));
+    // the body in chunks every 20 ms; a trickle that was not dropped within 2,000 chunks fails the test
+    let sent = 0;
+    let chunks = 0;
+    const sender = setInterval(() => {
+      if (chunks++ === 2000 || !socket.writable) return socket.end();
+      const size = Math.min(chunk, length - sent);
+      if (size > 0) socket.write('a'.repeat(size));
+      sent += size;
+    }, 20);
+    await Promise.race([closed, expect.poll(() => received, { timeout: 60_000 }).toMatch(answer)]);
+    clearInterval(sender);
+    socket.destroy();
+    expect(received).toMatch(answer);
+  });
+});
+
+describe('connection bounds', () => {
+  it('closes a connection past the bound of its address, and an idle one to make room past the total', async () => {
+    const { db } = openDatabase(':memory:');
+    const app = await buildApp({ db, connectionLimits: { total: 3, perAddress: 2 } });
+    apps.push(app);
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const port = (app.server.address() as AddressInfo).port;
+    const idle = [await socketFrom(port, '127.0.0.2'), await socketFrom(port, '127.0.0.2')];
+    const idleClosed = idle.map((socket) => once(socket, 'close'));
+    const third = await socketFrom(port, '127.0.0.2');
+    await once(third, 'close');
+    await socketFrom(port, '127.0.0.3');
+
+    // the total is reached: a request from another address takes the place of the longest idle connection
+    const answer = await new Promise<number>((resolve, reject) => {
+      const sent = request(
+        { port, host: '127.0.0.1', localAddress: '127.0.0.4', method: 'POST', path: list, agent: false },
+        (reply) => {
+          reply.resume();
+          resolve(reply.statusCode ?? 0);
+        },
+      );
+      sent.on('error', reject);
+      sent.end();
+    });
+    expect(answer).toBe(200);
+    await idleClosed[0];
+    expect(idle[1]?.destroyed).toBe(false);
   });
 });

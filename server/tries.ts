@@ -1,14 +1,37 @@
+import { createHash } from 'node:crypto';
+
 /** How many tries a key may have within a window. */
 export interface TryLimit {
   tries: number;
   windowMs: number;
 }
 
+/** The most keys a table of counts holds by default: a few megabytes at most. */
+export const defaultTableSize = 10_000;
+
+/** The key under which a full table counts every key it has no room for. */
+export const sharedKey = 'others (the table of counts is full)';
+
 /**
- * Tries counted by key over a sliding window, in memory. A try counts from when it starts, so that tries in
- * flight together are bounded too; one that turns out not to be a failure is taken back.
+ * Which key of a table a key counts under: its own while it has an entry or there is room for one, else the
+ * key shared by all that came when the table was full. No live entry is ever dropped to make room, since
+ * that would give its key its tries back.
  */
-export function tryCounter(limit: TryLimit, now: () => number) {
+export function slotOf(table: ReadonlyMap<string, unknown>, key: string, size: number): string {
+  return table.has(key) || table.size < size ? key : sharedKey;
+}
+
+/** A short, fixed-length stand-in for a text a client sent, so that no key is longer than this. */
+export function digestOf(text: string): string {
+  return createHash('sha256').update(text).digest('hex').slice(0, 24);
+}
+
+/**
+ * Tries counted by key over a sliding window, in memory, in a table of at most `size` keys (and the shared
+ * one). A try counts from when it starts, so that tries in flight together are bounded too; one that turns
+ * out not to be a failure is taken back.
+ */
+export function tryCounter(limit: TryLimit, now: () => number, size = defaultTableSize) {
   const tries = new Map<string, number[]>();
   let sweptAt = now();
 
@@ -24,7 +47,7 @@ export function tryCounter(limit: TryLimit, now: () => number) {
     /** The first of the keys that has used up its tries, or undefined when all of them may try. */
     spent(keys: readonly string[]): string | undefined {
       const at = now();
-      return keys.find((key) => live(key, at).length >= limit.tries);
+      return keys.find((key) => live(slotOf(tries, key, size), at).length >= limit.tries);
     },
 
     /** Counts a try against each key; the function it gives takes that try back. */
@@ -35,10 +58,11 @@ export function tryCounter(limit: TryLimit, now: () => number) {
         for (const key of [...tries.keys()]) live(key, at);
         sweptAt = at;
       }
-      for (const key of keys) tries.set(key, [...(tries.get(key) ?? []), at]);
+      const slots = keys.map((key) => slotOf(tries, key, size));
+      for (const slot of slots) tries.set(slot, [...(tries.get(slot) ?? []), at]);
       return () => {
-        for (const key of keys) {
-          const times = tries.get(key) ?? [];
+        for (const slot of slots) {
+          const times = tries.get(slot) ?? [];
           const index = times.indexOf(at);
           if (index >= 0) times.splice(index, 1);
         }
@@ -57,8 +81,8 @@ export interface SpentLimit {
  * Tries held to several limits at once, such as so many an hour and so many a day: a key may try while it
  * is within every one of them.
  */
-export function boundedTries(limits: readonly TryLimit[], now: () => number) {
-  const counters = limits.map((limit) => ({ limit, counter: tryCounter(limit, now) }));
+export function boundedTries(limits: readonly TryLimit[], now: () => number, size = defaultTableSize) {
+  const counters = limits.map((limit) => ({ limit, counter: tryCounter(limit, now, size) }));
   return {
     /** The first key and limit used up, or undefined when all of the keys may try. */
     spent(keys: readonly string[]): SpentLimit | undefined {

@@ -1,3 +1,4 @@
+import { Agent, request } from 'node:http';
 import type { Endpoint } from '../../src/backend/endpoints';
 import { type Answer, encodeRequest, type Fields, readAnswer } from './requests';
 
@@ -9,23 +10,50 @@ export interface TimedAnswer extends Answer {
   ms: number;
 }
 
-/** Sends the app's request to the server at `base` (such as http://127.0.0.1:41234). */
+/** Connections kept alive between requests, one pool for each loopback address sent from. */
+const agents = new Map<string, Agent>();
+const agentFor = (localAddress: string) => {
+  const agent = agents.get(localAddress) ?? new Agent({ keepAlive: true, localAddress });
+  agents.set(localAddress, agent);
+  return agent;
+};
+
+/**
+ * Sends the app's request to the server at `base` (such as http://127.0.0.1:41234) from the loopback address
+ * given (127.0.0.1 unless told), as from a device of its own.
+ */
 export async function sendOver(
   base: string,
   endpoint: Endpoint,
   fields: Fields,
   photo?: Buffer,
+  from = '127.0.0.1',
 ): Promise<TimedAnswer> {
-  const request = await encodeRequest(endpoint, fields, photo);
+  const encoded = await encodeRequest(endpoint, fields, photo);
+  const body = encoded.body ?? '';
   const start = performance.now();
-  const reply = await fetch(base + request.url, {
-    method: request.method,
-    headers: request.headers,
-    body: typeof request.body === 'string' ? request.body : request.body && new Uint8Array(request.body),
-    signal: AbortSignal.timeout(answerWithinMs),
+  return new Promise<TimedAnswer>((resolve, reject) => {
+    const sent = request(base + encoded.url, {
+      method: encoded.method,
+      headers: { ...encoded.headers, 'content-length': Buffer.byteLength(body) },
+      agent: agentFor(from),
+      timeout: answerWithinMs,
+    });
+    sent.on('response', (reply) => {
+      let text = '';
+      reply.setEncoding('utf8');
+      reply.on('data', (chunk: string) => {
+        text += chunk;
+      });
+      reply.on('end', () =>
+        resolve({ ...readAnswer(reply.statusCode ?? 0, text), ms: performance.now() - start }),
+      );
+      reply.on('error', reject);
+    });
+    sent.on('timeout', () => sent.destroy(new Error(`no answer within ${answerWithinMs / 1000} s`)));
+    sent.on('error', reject);
+    sent.end(body);
   });
-  const body = await reply.text();
-  return { ...readAnswer(reply.status, body), ms: performance.now() - start };
 }
 
 /** Whether the answer is a record whose `status` is the number given. */

@@ -24,7 +24,7 @@ export interface GuessingReport {
 }
 
 /** A form-encoded POST from the loopback address given; the answer's JSON text. */
-function postFrom(base: string, path: string, fields: Record<string, string>, localAddress: string) {
+export function postFrom(base: string, path: string, fields: Record<string, string>, localAddress: string) {
   const body = new URLSearchParams(fields).toString();
   return new Promise<{ statusCode: number; body: string }>((resolve, reject) => {
     const sent = request(

@@ -4,7 +4,11 @@ import { join } from 'node:path';
 import { defaultRecoveryLimits } from '../routes/password-recovery';
 import { runAbuse } from './abuse';
 import { runGuessing } from './guessing';
+import { runHeldUploads } from './held-uploads';
+import { runIdleSockets } from './idle-sockets';
 import { runKill } from './kill';
+import { runLoginFlood } from './login-flood';
+import { runStreamClaim } from './stream-claim';
 import { runTraffic } from './traffic';
 import { runUploads } from './uploads';
 
@@ -55,7 +59,10 @@ export function summaryTable(rows: ReadonlyArray<readonly [string, ...Array<numb
  * The development backend under abuse and load, on loopback only, in a temporary folder removed at the end:
  * (a) SQL metacharacters in every field, (b) the providers at work for the given time, (c) a kill in a burst
  * of writes and a restart, (d) a provider's code guessed from many addresses (10 s at most), (e) 100 photos
- * of 10 MiB uploaded at once. Gives whether all went without an error or a lost write.
+ * of 10 MiB uploaded at once, and attacks from other loopback addresses: (f) uploads held from one address
+ * while others upload, (g) a flood of failed logins with e-mails of a megabyte, (h) idle sockets by the
+ * thousand against normal requests, (i) push streams naming another device's id. Gives whether all went
+ * without an error or a lost write.
  */
 export async function runLoad(options: LoadOptions, print: (line: string) => void): Promise<boolean> {
   const workDir = mkdtempSync(join(tmpdir(), 'kordel-load-'));
@@ -93,14 +100,51 @@ export async function runLoad(options: LoadOptions, print: (line: string) => voi
         `${guessing.refused} answered 2 unchecked; ${guessing.asks} asks for a new code answered 1; codes found ${guessing.found}`,
     );
 
+    const mib = (bytes: number) => (bytes / 1024 / 1024).toFixed(0);
     print('(e) 100 photos of 10 MiB uploaded at once...');
     const uploads = await runUploads({ workDir, uploads: 100 });
     for (const line of shown(uploads.errors)) print(line);
-    const mib = (bytes: number) => (bytes / 1024 / 1024).toFixed(0);
     print(
       `    ${uploads.uploads} uploads in ${uploads.seconds.toFixed(1)} s: ${uploads.accepted} accepted, ` +
         `${uploads.busy} refused as busy (503); server memory ${mib(uploads.before)} MiB before, ` +
         `${mib(uploads.peak)} MiB at most (+${mib(uploads.peak - uploads.before)} MiB)`,
+    );
+
+    print('(f) uploads held from one address (stalled, one trickling) while two others upload...');
+    const held = await runHeldUploads({ workDir });
+    for (const line of shown(held.errors)) print(line);
+    print(
+      `    ${held.held} uploads held from one address: ${held.refused} refused at once (503), the others dropped ` +
+        `within ${held.droppedWithin.toFixed(1)} s (the trickle at ${held.trickleSeconds.toFixed(1)} s); another ` +
+        `address's 1 MiB upload answered ${held.otherStatus} in ${held.otherMs.toFixed(0)} ms, a 3 MB photo at ` +
+        `100 KB/s answered ${held.slowStatus} in ${held.slowSeconds.toFixed(1)} s`,
+    );
+
+    print(
+      '(g) 600 failed logins with e-mails of a megabyte each, from 60 addresses at once, ten each in turn...',
+    );
+    const flood = await runLoginFlood({ workDir, addresses: 60, perAddress: 10 });
+    for (const line of shown(flood.errors)) print(line);
+    print(
+      `    ${flood.logins} logins in ${flood.seconds.toFixed(1)} s: ${flood.refused} answered as a wrong password; ` +
+        `server memory ${mib(flood.before)} MiB before, ${mib(flood.peak)} MiB at most (+${mib(flood.peak - flood.before)} MiB)`,
+    );
+
+    print('(h) 2,100 idle sockets from 3 addresses, then normal requests from another...');
+    const idle = await runIdleSockets({ workDir, sockets: 2100, addresses: 3, requests: 10 });
+    for (const line of shown(idle.errors)) print(line);
+    print(
+      `    ${idle.sockets} idle sockets: ${idle.closed} closed by the server; ${idle.answered} of ${idle.requests} ` +
+        `normal requests answered, the slowest in ${idle.slowestMs.toFixed(0)} ms`,
+    );
+
+    print("(i) push streams naming another device's id...");
+    const claim = await runStreamClaim({ workDir });
+    for (const line of shown(claim.errors)) print(line);
+    print(
+      `    ${claim.claims} streams claimed a device's id: ${claim.givenTheId} given it, ${claim.gotTheNotice} got its ` +
+        `notice; the booking's notice went to ${claim.notified} stream, the device's own, which resumed ` +
+        `${claim.ownResumed ? 'with its id' : 'WITHOUT its id'}`,
     );
 
     const rows = [
@@ -115,6 +159,16 @@ export async function runLoad(options: LoadOptions, print: (line: string) => voi
       ['(c) kill in a burst of writes', kill.writes, kill.kills, kill.errors.length, kill.lost.length],
       ['(d) code guessing, guesses', guessing.sent, guessing.sent, guessing.errors.length, '-'],
       ['(e) 100 uploads of 10 MiB at once', uploads.uploads, 0, uploads.errors.length, '-'],
+      ['(f) uploads held from one address', held.held + 2, held.held, held.errors.length, '-'],
+      ['(g) failed-login flood, 1 MB e-mails', flood.logins, flood.logins, flood.errors.length, '-'],
+      [
+        '(h) idle sockets, then requests',
+        idle.sockets + idle.requests,
+        idle.sockets,
+        idle.errors.length,
+        '-',
+      ],
+      ["(i) streams claiming another's id", claim.claims, claim.claims, claim.errors.length, '-'],
     ] as const;
     print('');
     for (const line of summaryTable(rows)) print(line);
@@ -126,6 +180,10 @@ export async function runLoad(options: LoadOptions, print: (line: string) => voi
       kill.lost,
       guessing.errors,
       uploads.errors,
+      held.errors,
+      flood.errors,
+      idle.errors,
+      claim.errors,
     ].flat().length;
     print(problems === 0 ? 'no errors, no writes lost' : `${problems} errors and lost writes`);
     return problems === 0;

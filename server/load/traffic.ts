@@ -74,7 +74,8 @@ function listed(reply: TimedAnswer | undefined): string[] {
   return Array.isArray(orders) ? orders.map((order) => String(order.uniqueId)) : [];
 }
 
-async function provide(run: Run, provider: FleetProvider): Promise<void> {
+/** Each provider works from a phone of his own: a loopback address of his own, 127.0.1.1 onwards. */
+async function provide(run: Run, provider: FleetProvider, from: string): Promise<void> {
   // the session record as login stored it for this provider
   const session = sessionFields(provider.email, provider);
   const mine = new Map([...provider.offered, ...provider.accepted].map((order) => [order.uniqueId, order]));
@@ -85,7 +86,7 @@ async function provide(run: Run, provider: FleetProvider): Promise<void> {
     return found;
   };
   const form = (endpoint: (typeof endpoints)[keyof typeof endpoints], fields: Fields) => () =>
-    sendOver(run.base, endpoint, fields);
+    sendOver(run.base, endpoint, fields, undefined, from);
 
   for (let round = 0; performance.now() < run.until; round++) {
     const offers = listed(await call(run, 'new list', form(endpoints.newRequestList, session), listAnswer));
@@ -146,7 +147,7 @@ async function provide(run: Run, provider: FleetProvider): Promise<void> {
       ['uniqueid', order.uniqueId],
       ['srno', String(slot)],
     ];
-    const upload = () => sendOver(run.base, endpoints.photoUpload, photo, jpeg(size));
+    const upload = () => sendOver(run.base, endpoints.photoUpload, photo, jpeg(size), from);
     if (await call(run, 'photo', upload, statusOne)) wantOf(order).photos.set(slot, size);
 
     // the details give back the parts last saved
@@ -220,7 +221,9 @@ export async function runTraffic(options: {
     expected: new Map(),
   };
   try {
-    await Promise.all(fleet.map((provider) => provide(run, provider)));
+    await Promise.all(
+      fleet.map((provider, p) => provide(run, provider, `127.0.${1 + Math.floor(p / 250)}.${(p % 250) + 1}`)),
+    );
   } finally {
     const code = await server.stop();
     if (code !== 0) run.errors.push(`the server stopped with ${code}`);

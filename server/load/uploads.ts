@@ -32,13 +32,46 @@ export interface UploadsReport {
 }
 
 /** The resident memory of a process, in bytes, from Linux's /proc. */
-function residentBytes(pid: number): number {
+export function residentBytes(pid: number): number {
   const status = readFileSync(`/proc/${pid}/status`, 'utf8');
   return Number(/^VmRSS:\s+(\d+) kB/m.exec(status)?.[1] ?? Number.NaN) * 1024;
 }
 
+/** Samples a process's resident memory every 20 ms until stopped; gives the highest seen. */
+export function sampleMemory(pid: number) {
+  let peak = residentBytes(pid);
+  const sampler = setInterval(() => {
+    peak = Math.max(peak, residentBytes(pid));
+  }, 20);
+  return {
+    stop(): number {
+      clearInterval(sampler);
+      return Math.max(peak, residentBytes(pid));
+    },
+  };
+}
+
+/** Where an upload goes: its provider, order and slot. */
+export interface UploadTarget {
+  provider: FleetProvider;
+  order: FleetOrder;
+  slot: number;
+}
+
+/** How an upload is sent: from which loopback address, and how fast its photo goes. */
+export interface Sending {
+  localAddress?: string;
+  /** Bytes of the photo a second, sent in tenths of a second; all at once when not given. */
+  bytesPerSecond?: number;
+}
+
 /** Sends one photo as the app's web uploader does, file part first; gives the HTTP status. */
-function upload(base: string, provider: FleetProvider, order: FleetOrder, slot: number, photo: Buffer) {
+export function upload(
+  base: string,
+  { provider, order, slot }: UploadTarget,
+  photo: Buffer,
+  sending: Sending = {},
+) {
   const boundary = `----kordel-load-${order.uniqueId}-${slot}`;
   const text = (name: string, value: string) =>
     `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
@@ -53,6 +86,7 @@ function upload(base: string, provider: FleetProvider, order: FleetOrder, slot: 
   return new Promise<number>((resolve, reject) => {
     const sent = request(base + routeOf(endpoints.photoUpload), {
       method: 'POST',
+      localAddress: sending.localAddress,
       headers: {
         'content-type': `multipart/form-data; boundary=${boundary}`,
         'content-length': head.length + photo.length + tail.length,
@@ -66,8 +100,22 @@ function upload(base: string, provider: FleetProvider, order: FleetOrder, slot: 
     sent.on('timeout', () => sent.destroy(new Error('no answer within 60 s')));
     sent.on('error', reject);
     sent.write(head);
-    sent.write(photo);
-    sent.end(tail);
+    const rate = sending.bytesPerSecond;
+    if (rate === undefined) {
+      sent.write(photo);
+      sent.end(tail);
+      return;
+    }
+    const step = Math.ceil(rate / 10);
+    let at = 0;
+    const pacer = setInterval(() => {
+      if (sent.destroyed) return clearInterval(pacer);
+      sent.write(photo.subarray(at, at + step));
+      at += step;
+      if (at < photo.length) return;
+      clearInterval(pacer);
+      sent.end(tail);
+    }, 100);
   });
 }
 
@@ -76,9 +124,12 @@ export async function runUploads(options: { workDir: string; uploads: number }):
   const dataDir = join(options.workDir, 'uploads');
   const providers = Math.ceil(options.uploads / 4);
   const fleet = createFleet(dataDir, { providers, offered: 0, accepted: 1, completed: 0 });
+  // each provider from an address of his own, as from a phone of his own
   const targets = Array.from({ length: options.uploads }, (_, n) => {
-    const provider = fleet[Math.floor(n / 4)] as FleetProvider;
-    return { provider, order: provider.accepted[0] as FleetOrder, slot: (n % 4) + 1 };
+    const p = Math.floor(n / 4);
+    const provider = fleet[p] as FleetProvider;
+    const target = { provider, order: provider.accepted[0] as FleetOrder, slot: (n % 4) + 1 };
+    return { target, localAddress: `127.0.2.${p + 1}` };
   });
   const photo = jpeg(photoLimit);
   const server = await startChildServer({ DATA_DIR: dataDir });
@@ -96,17 +147,14 @@ export async function runUploads(options: { workDir: string; uploads: number }):
   try {
     // one small upload first, so that the memory of loading the upload code is not counted as the uploads'
     const [first] = targets;
-    if (first) await upload(server.url, first.provider, first.order, first.slot, jpeg(1024));
+    if (first) await upload(server.url, first.target, jpeg(1024));
     report.before = residentBytes(pid);
-    report.peak = report.before;
-    const sampler = setInterval(() => {
-      report.peak = Math.max(report.peak, residentBytes(pid));
-    }, 20);
+    const memory = sampleMemory(pid);
     const start = performance.now();
     try {
       const statuses = await Promise.all(
-        targets.map(({ provider, order, slot }) =>
-          upload(server.url, provider, order, slot, photo).catch((error: unknown) => {
+        targets.map(({ target, localAddress }) =>
+          upload(server.url, target, photo, { localAddress }).catch((error: unknown) => {
             report.errors.push(`upload: ${error instanceof Error ? error.message : String(error)}`);
             return 0;
           }),
@@ -119,8 +167,7 @@ export async function runUploads(options: { workDir: string; uploads: number }):
         else if (status !== 0) report.errors.push(`upload answered ${status}`);
       }
     } finally {
-      clearInterval(sampler);
-      report.peak = Math.max(report.peak, residentBytes(pid));
+      report.peak = memory.stop();
     }
   } finally {
     const code = await server.stop();

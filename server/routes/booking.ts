@@ -19,14 +19,31 @@ function fromThisMachine(request: FastifyRequest): boolean {
 }
 
 /**
+ * Whether a page of another site sent the request: its `Origin` names a host other than this machine's
+ * loopback names. The `Host` header is not compared, since a site whose name was made to point here sends
+ * its own name in both.
+ */
+function fromAnotherSite(request: FastifyRequest): boolean {
+  const origin = request.headers.origin;
+  if (origin === undefined) return false;
+  const host = URL.canParse(origin) ? new URL(origin).hostname : '';
+  return !(host === 'localhost' || host === '[::1]' || /^127\.\d+\.\d+\.\d+$/.test(host));
+}
+
+/**
  * `POST /dev/book` plays a customer: it books a new service request for a provider (by `email`) and
  * pushes a notice to his devices. It takes requests from this machine only, whatever address the server
- * listens on: anyone else could fill a provider's list.
+ * listens on: anyone else could fill a provider's list. Nor does it take one that a page of another site
+ * open in this machine's browser sends (named by its `Origin`); the booking command sends none.
  */
 export function bookingRoutes(app: FastifyInstance, db: Db, push: PushService, now: () => Date): void {
   app.post('/dev/book', async (request, reply) => {
     if (!fromThisMachine(request))
       return reply.code(403).send({ error: 'Bookings come from this machine only.' });
+    if (fromAnotherSite(request)) {
+      request.log.warn(`booking refused: sent by a page of ${request.headers.origin}`);
+      return reply.code(403).send({ error: 'Bookings are not taken from pages of other sites.' });
+    }
     const body = request.body;
     const email = typeof body === 'object' && body !== null && 'email' in body ? String(body.email) : '';
     const provider = activeProvider(db, email);

@@ -1,6 +1,7 @@
 import { scrypt } from 'node:crypto';
 import { describe, expect, it, vi } from 'vitest';
 import { endpoints } from '../../src/backend/endpoints';
+import type { LoginLimits } from '../account-bounds';
 import { routeOf } from '../http';
 import { demo } from '../seed';
 import { demoBackend, fixedNow } from '../testing';
@@ -126,9 +127,17 @@ interface Client {
 describe('login tries', () => {
   const wrongAnswer = { status: 0, message: 'E-mail and password do not match.' };
 
-  async function backend() {
+  async function backend(loginLimits?: Partial<LoginLimits>) {
     let clock = fixedNow.getTime();
-    const { app, logLines } = await demoBackend({ now: () => new Date(clock), captureLog: true });
+    const waits: number[] = [];
+    const { app, logLines } = await demoBackend({
+      now: () => new Date(clock),
+      captureLog: true,
+      loginLimits,
+      wait: async (ms) => {
+        waits.push(ms);
+      },
+    });
     const login = async ({ address, email }: Client, password: string) =>
       (
         await app.inject({
@@ -147,46 +156,82 @@ describe('login tries', () => {
     const wait = (ms: number) => {
       clock += ms;
     };
-    return { login, warnings, wait };
+    return { login, warnings, wait, waits };
   }
 
-  // Ten failed tries for one account (from ten addresses) or from one address (for ten e-mails).
-  const floods = [
-    {
-      name: 'the account',
-      tryNumber: (n: number) => ({ address: `10.0.0.${n}`, email: demo.email }),
-      next: { address: '10.0.1.1', email: demo.email },
-      elsewhere: { address: '10.0.1.1', email: demo.other },
-      reason: /account demo@kordel\.test/,
-    },
-    {
-      name: 'the address',
-      tryNumber: (n: number) => ({ address: '10.0.0.1', email: `guess${n}@kordel.test` }),
-      next: { address: '10.0.0.1', email: demo.email },
-      elsewhere: { address: '10.0.1.1', email: demo.email },
-      reason: /address 10\.0\.0\.1/,
-    },
-  ];
+  it('after ten failed tries in a minute from an address, refuses its next like a wrong password, without a hash', async () => {
+    const { login, warnings, wait } = await backend();
+    const next = { address: '10.0.0.1', email: demo.email };
+    for (let n = 1; n <= 10; n++) {
+      expect(await login({ address: '10.0.0.1', email: `guess${n}@kordel.test` }, 'wrong')).toEqual(
+        wrongAnswer,
+      );
+    }
+    expect(warnings()).toEqual([]);
 
-  it.each(floods)(
-    'after ten failed tries in a minute for $name, refuses the next like a wrong password, without a hash',
-    async (flood) => {
-      const { login, warnings, wait } = await backend();
-      for (let n = 1; n <= 10; n++) {
-        expect(await login(flood.tryNumber(n), 'wrong')).toEqual(wrongAnswer);
-      }
-      expect(warnings()).toEqual([]);
+    vi.mocked(scrypt).mockClear();
+    expect(await login(next, demo.password)).toEqual(wrongAnswer);
+    expect(derivationsOf(demo.password)).toEqual([]);
+    expect(warnings()).toEqual([expect.stringMatching(/address 10\.0\.0\.1/)]);
+    expect(await login({ address: '10.0.1.1', email: demo.email }, demo.password)).toMatchObject({
+      status: 1,
+    });
 
-      vi.mocked(scrypt).mockClear();
-      expect(await login(flood.next, demo.password)).toEqual(wrongAnswer);
-      expect(derivationsOf(demo.password)).toEqual([]);
-      expect(warnings()).toEqual([expect.stringMatching(flood.reason)]);
-      expect(await login(flood.elsewhere, demo.password)).toMatchObject({ status: 1 });
+    wait(60_000);
+    expect(await login(next, demo.password)).toMatchObject({ status: 1 });
+  });
 
-      wait(60_000);
-      expect(await login(flood.next, demo.password)).toMatchObject({ status: 1 });
-    },
-  );
+  it("waits longer with each of an account's failures in a row, up to a bound, whoever makes them", async () => {
+    const limits = { freeFailures: 2, firstDelayMs: 100, maxDelayMs: 300, consecutive: 100 };
+    const { login, waits } = await backend(limits);
+    for (let n = 1; n <= 7; n++) await login({ address: `10.0.0.${n}`, email: demo.email }, 'wrong');
+    // the 3rd login met two failures before it, the 4th three, and so on
+    expect(waits).toEqual([100, 200, 300, 300, 300]);
+    expect(await login({ address: '10.0.1.1', email: demo.email }, demo.password)).toMatchObject({
+      status: 1,
+    });
+    expect(waits.at(-1)).toBe(300);
+    // the success ends the run
+    await login({ address: '10.0.0.1', email: demo.email }, 'wrong');
+    expect(waits).toHaveLength(6);
+  });
+
+  it("past an account's run of failures checks it only from the addresses it logged in from, until one succeeds", async () => {
+    const { login, warnings } = await backend({ consecutive: 20 });
+    const owner = { address: '10.0.9.9', email: demo.email };
+    expect(await login(owner, demo.password)).toMatchObject({ status: 1 });
+    for (let n = 1; n <= 20; n++) {
+      expect(await login({ address: `10.0.0.${n}`, email: ` ${demo.email.toUpperCase()}` }, 'wrong')).toEqual(
+        wrongAnswer,
+      );
+    }
+    vi.mocked(scrypt).mockClear();
+    const newcomer = { address: '10.0.1.1', email: demo.email };
+    expect(await login(newcomer, demo.password)).toEqual(wrongAnswer);
+    expect(derivationsOf(demo.password)).toEqual([]);
+    expect(warnings().at(-1)).toMatch(/20 failures in a row for account 1/);
+    // the owner's own address is still checked, and his success ends the run
+    expect(await login(owner, demo.password)).toMatchObject({ status: 1 });
+    expect(await login(newcomer, demo.password)).toMatchObject({ status: 1 });
+  });
+
+  it('keys the failures of an e-mail without an account on a short digest of it, never the text sent', async () => {
+    const { login, warnings } = await backend({ consecutive: 3 });
+    const long = `${'x'.repeat(240)}@kordel.test`;
+    for (let n = 1; n <= 4; n++) await login({ address: `10.0.0.${n}`, email: long }, 'wrong');
+    expect(warnings()).toEqual([
+      expect.stringMatching(/^login refused unchecked: 3 failures in a row for e-mail [0-9a-f]{24},/),
+    ]);
+  });
+
+  it('answers an e-mail longer than any address can be as a wrong password, without a hash, counted against the address', async () => {
+    const { login } = await backend();
+    vi.mocked(scrypt).mockClear();
+    const client = { address: '10.0.0.1', email: `${'x'.repeat(243)}@kordel.test` };
+    for (let n = 0; n < 10; n++) expect(await login(client, 'too long')).toEqual(wrongAnswer);
+    expect(derivationsOf('too long')).toEqual([]);
+    expect(await login({ address: '10.0.0.1', email: demo.email }, demo.password)).toEqual(wrongAnswer);
+  });
 
   it('counts tries in flight: of twenty at once from one address, ten are checked', async () => {
     const { login } = await backend();

@@ -1,23 +1,41 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { endpoints } from '../../src/backend/endpoints';
+import { type AccountGuard, accountKey, delayAfter, type LoginLimits } from '../account-bounds';
 import type { Db } from '../database';
 import { field, routeOf, sendJson } from '../http';
 import { decoyHash, verifyPassword } from '../passwords';
-import { activeStatus, providerByEmail } from '../providers';
-import { type TryLimit, tryCounter } from '../tries';
+import { activeStatus, type Provider, providerByEmail } from '../providers';
+import { digestOf, tryCounter } from '../tries';
 
-/** Failed logins allowed per account and per client address. */
-export const loginTries: TryLimit = { tries: 10, windowMs: 60_000 };
+/** The longest an e-mail address can be (RFC 5321's path of 256 less its angle brackets). */
+const longestEmail = 254;
+
+/** How the server waits before a check; tests give one that keeps the time asked for. */
+export type Wait = (ms: number) => Promise<void>;
+
+/** The key an account's failures count under: its id, or for an e-mail without one a digest of it. */
+function failureKey(provider: Provider | undefined, email: string): string {
+  return provider ? accountKey(provider.id) : `e-mail ${digestOf(email.toLowerCase())}`;
+}
 
 /**
  * Login by e-mail and password: 1 with the account, 2 for an inactive account, 3 on a fault, 0 otherwise.
- * An account or a client address that has used up its failed tries gets the answer of a wrong password
- * without a check, so the app shows its usual alert; the log says why.
+ * A client address that has used up its failed tries, or an account past its run of failures at an address
+ * it never logged in from, gets the answer of a wrong password without a check, so the app shows its usual
+ * alert; the log says why. As an account's failures run on, its logins wait longer before the check.
  */
-export function loginRoutes(app: FastifyInstance, db: Db, now: () => Date): void {
+export function loginRoutes(
+  app: FastifyInstance,
+  db: Db,
+  now: () => Date,
+  limits: LoginLimits,
+  { runs, known }: AccountGuard,
+  wait: Wait,
+): void {
   // Made now, so that even the first e-mail without an account costs one hash and no more.
   decoyHash().catch((error: unknown) => app.log.error(error, 'no decoy password hash'));
-  const failures = tryCounter(loginTries, () => now().getTime());
+  const clock = () => now().getTime();
+  const addressFailures = tryCounter(limits.perAddress, clock, limits.tableSize);
   const mismatch = (reply: FastifyReply) =>
     sendJson(reply, { status: 0, message: 'E-mail and password do not match.' });
 
@@ -26,20 +44,40 @@ export function loginRoutes(app: FastifyInstance, db: Db, now: () => Date): void
     const password = field(request.body, 'password');
     if (!email || !password) return mismatch(reply);
 
-    const keys = [`account ${email.toLowerCase()}`, `address ${request.ip}`];
-    const spent = failures.spent(keys);
-    if (spent) {
+    const address = `address ${request.ip}`;
+    if (addressFailures.spent([address])) {
+      const { tries, windowMs } = limits.perAddress;
       request.log.warn(
-        `login refused unchecked: ${loginTries.tries} failed tries within ${loginTries.windowMs / 1000} s for ${spent}`,
+        `login refused unchecked: ${tries} failed tries within ${windowMs / 1000} s for ${address}`,
       );
       return mismatch(reply);
     }
-    const notAFailure = failures.count(keys);
+    if (email.length > longestEmail) {
+      // No account has such an address, so there is nothing to look up or hash, and the text is let go at once.
+      addressFailures.count([address]);
+      return mismatch(reply);
+    }
+    let takeBack: Array<() => void> = [];
     try {
       const provider = providerByEmail(db, email);
+      const account = failureKey(provider, email);
+      const failures = runs.failures(account);
+      const knownHere = provider !== undefined && known.has(provider.id, request.ip);
+      if (failures >= limits.consecutive && !knownHere) {
+        request.log.warn(
+          `login refused unchecked: ${failures} failures in a row for ${account}, checked now only from the addresses it logged in from`,
+        );
+        return mismatch(reply);
+      }
+      // counted before the check, so that tries in flight together are bounded too
+      takeBack = [addressFailures.count([address]), runs.failed(account)];
+      const delay = delayAfter(failures, limits);
+      if (delay > 0) await wait(delay);
       const matches = await verifyPassword(password, provider?.password_hash ?? (await decoyHash()));
       if (!provider || !matches) return mismatch(reply);
-      notAFailure();
+      for (const back of takeBack) back();
+      runs.ended(account);
+      known.add(provider.id, request.ip);
       if (provider.status !== activeStatus) {
         return sendJson(reply, { status: 2, message: 'Account is inactive.' });
       }
@@ -56,7 +94,7 @@ export function loginRoutes(app: FastifyInstance, db: Db, now: () => Date): void
         },
       });
     } catch (error) {
-      notAFailure();
+      for (const back of takeBack) back();
       request.log.error(error, 'login failed');
       return sendJson(reply, { status: 3, message: 'Login failed on the server.' });
     }

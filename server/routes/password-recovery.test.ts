@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { type Endpoint, endpoints } from '../../src/backend/endpoints';
+import type { LoginLimits } from '../account-bounds';
 import { drawCode, issueCode } from '../one-time-codes';
 import { providerByEmail } from '../providers';
 import { demo } from '../seed';
@@ -13,9 +14,14 @@ const sql = "' OR '1'='1";
 const minute = 60_000;
 const hour = 60 * minute;
 
-async function backend() {
+async function backend(loginLimits?: Partial<LoginLimits>) {
   let clock = fixedNow;
-  const { db, post, logLines } = await demoBackend({ now: () => clock, captureLog: true });
+  const { db, post, logLines } = await demoBackend({
+    now: () => clock,
+    captureLog: true,
+    loginLimits,
+    wait: async () => {},
+  });
   // the client address of the requests that follow
   let address: string | undefined;
   const comeFrom = (from: string) => {
@@ -54,13 +60,17 @@ async function backend() {
     return sent.at(-1)?.slice(`one-time code for ${to}: `.length) ?? '';
   };
   const codesSent = () => messages().filter((message) => message.startsWith('one-time code for ')).length;
-  const login = async (email: string, password: string) =>
+  const login = async (email: string, password: string, from?: string) =>
     (
       (
-        await post(endpoints.login, [
-          ['email', email],
-          ['password', password],
-        ])
+        await post(
+          endpoints.login,
+          [
+            ['email', email],
+            ['password', password],
+          ],
+          from,
+        )
       ).answer as { status: number }
     ).status;
   const tries = () =>
@@ -257,13 +267,34 @@ describe('setting the new password with the code', () => {
     }
   });
 
-  it('takes only the last code sent, with its tries counted afresh', async () => {
-    const { submit, askByPhone, mail, codeSentTo, tries } = await backend();
+  it('sends the live code again to a new ask, on either way and from anyone, with its tries as they were', async () => {
+    const { submit, askByPhone, mail, codeSentTo, codesSent, tries, comeFrom } = await backend();
+    comeFrom('10.0.0.1');
+    await askByPhone();
+    const live = codeSentTo(demoPhone);
+    expect(await submit(`${live}9`)).toBe('0');
+    // a stranger asks for a code for the same account, both ways: the answers of a send, the same code
+    comeFrom('10.0.0.2');
+    expect(await askByPhone()).toBe('1');
+    expect(codeSentTo(demoPhone)).toBe(live);
+    expect(await mail()).toBe('1');
+    expect(codeSentTo(demo.email)).toBe(live);
+    expect({ sent: codesSent(), tries: tries() }).toEqual({ sent: 3, tries: [1] });
+    comeFrom('10.0.0.1');
+    expect(await submit(live)).toBe('1');
+    // once spent, an ask makes a new code
+    expect(await askByPhone()).toBe('1');
+    expect(tries()).toEqual([0]);
+  });
+
+  it('makes a new code once the live one is out of tries', async () => {
+    const { submit, askByPhone, codeSentTo, tries } = await backend();
     await askByPhone();
     const first = codeSentTo(demoPhone);
-    expect(await submit(`${first}9`)).toBe('0');
-    await mail();
-    const second = codeSentTo(demo.email);
+    for (let n = 0; n < 5; n++) expect(await submit(`${first}${n}`)).toBe('0');
+    expect(await submit(first)).toBe('2');
+    await askByPhone();
+    const second = codeSentTo(demoPhone);
     expect(tries()).toEqual([0]);
     if (first !== second) expect(await submit(first)).toBe('0');
     expect(await submit(second)).toBe('1');
@@ -391,7 +422,31 @@ describe('bounds on guessing', () => {
     }
   });
 
-  it('makes at most 3 codes in 15 minutes for an account, on either way, and keeps the live one good', async () => {
+  it("holds an address the account logged in from to the address's bound only, which strangers cannot spend", async () => {
+    const { submit, askByPhone, codeSentTo, login, comeFrom } = await backend();
+    // the owner logged in from 127.0.0.1 once
+    expect(await login(demo.email, demo.password)).toBe(1);
+    for (let n = 0; n < 10; n++) {
+      comeFrom(manyAddresses(n));
+      await submit('000000');
+    }
+    comeFrom('10.9.9.9');
+    expect(await askByPhone()).toBe('1');
+    expect(await submit(codeSentTo(demoPhone))).toBe('2');
+    comeFrom('127.0.0.1');
+    expect(await submit(codeSentTo(demoPhone))).toBe('1');
+  });
+
+  it('ends the run of failed logins that strangers made once the owner sets a new password with his code', async () => {
+    const { submit, askByPhone, codeSentTo, login } = await backend({ consecutive: 3 });
+    for (let n = 0; n < 3; n++) expect(await login(demo.email, 'wrong', manyAddresses(n))).toBe(0);
+    expect(await login(demo.email, demo.password, '10.0.1.1')).toBe(0);
+    await askByPhone();
+    expect(await submit(codeSentTo(demoPhone))).toBe('1');
+    expect(await login(demo.email, newPassword, '10.0.1.1')).toBe(1);
+  });
+
+  it('makes at most 3 codes in 15 minutes for an account, on either way', async () => {
     const ways = [
       { way: 'phone', to: demoPhone, account: { phone: demoPhone, email: '' }, pastBound: '1' },
       { way: 'mail', to: demo.email, account: { phone: '', email: demo.email }, pastBound: '0' },
@@ -402,17 +457,16 @@ describe('bounds on guessing', () => {
         comeFrom(from);
         return way === 'phone' ? askByPhone() : mail();
       };
-      // at 0, 7 and 14 minutes; the fourth a minute later, within the 15 minutes of the first
+      // at 0, 7 and 14 minutes, each used; the fourth a minute later, within the 15 minutes of the first
       for (const n of [1, 2, 3]) {
         if (n > 1) wait(7 * minute);
         expect({ way, n, answer: await ask(`10.0.0.${n}`) }).toEqual({ way, n, answer: '1' });
+        expect(await submit(codeSentTo(to), { ...account, new_pass: `${way} pass ${n}` })).toBe('1');
       }
-      const live = codeSentTo(to);
       wait(minute - 1);
       expect({ way, answer: await ask('10.0.0.4') }).toEqual({ way, answer: pastBound });
       expect(codesSent()).toBe(3);
       expect(warnings().at(-1)).toMatch(/^no new one-time code for .+: 3 within 900 s for account \d+/);
-      expect(await submit(live, { ...account, new_pass: `${way} pass` })).toBe('1');
       wait(1);
       expect(await ask('10.0.0.5')).toBe('1');
       expect(codesSent()).toBe(4);

@@ -1,11 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { endpoints } from '../../src/backend/endpoints';
+import { type AccountGuard, accountKey } from '../account-bounds';
 import type { Db } from '../database';
 import { field, routeOf, sendJson } from '../http';
 import { supportPhones } from '../marketplace';
-import { changePasswordWithCode, issueCode } from '../one-time-codes';
+import { changePasswordWithCode, sentCodes } from '../one-time-codes';
 import { type Provider, providerByEmail, providerByPhone } from '../providers';
-import { boundedTries, spentReason, type TryLimit } from '../tries';
+import { boundedTries, defaultTableSize, spentReason, type TryLimit } from '../tries';
 
 const minute = 60_000;
 const hour = 60 * minute;
@@ -18,6 +19,8 @@ export interface RecoveryLimits {
   codes: TryLimit;
   /** Account look-ups and sends from one client address, whether or not the account exists. */
   asks: TryLimit;
+  /** The most addresses and accounts whose counts are kept; those that come when full count together. */
+  tableSize: number;
 }
 
 /**
@@ -31,6 +34,7 @@ export const defaultRecoveryLimits: RecoveryLimits = {
   ],
   codes: { tries: 3, windowMs: 15 * minute },
   asks: { tries: 10, windowMs: 15 * minute },
+  tableSize: defaultTableSize,
 };
 
 /** The purpose that the recovery screen names in its requests; no other is served. */
@@ -69,14 +73,15 @@ export function passwordRecoveryRoutes(
   app: FastifyInstance,
   db: Db,
   now: () => Date,
-  limits: RecoveryLimits = defaultRecoveryLimits,
+  limits: RecoveryLimits,
+  { runs, known }: AccountGuard,
 ): void {
   const clock = () => now().getTime();
-  const asks = boundedTries([limits.asks], clock);
-  const codes = boundedTries([limits.codes], clock);
-  const checks = boundedTries(limits.checks, clock);
+  const asks = boundedTries([limits.asks], clock, limits.tableSize);
+  const codes = boundedTries([limits.codes], clock, limits.tableSize);
+  const checks = boundedTries(limits.checks, clock, limits.tableSize);
+  const sent = sentCodes(db);
   const addressKey = (request: FastifyRequest) => `address ${request.ip}`;
-  const accountKey = (provider: Provider) => `account ${provider.id}`;
 
   /** Counts the request against its address; false, logged, when the address has used up its asks. */
   const mayAsk = (request: FastifyRequest, what: string): boolean => {
@@ -89,15 +94,23 @@ export function passwordRecoveryRoutes(
     return true;
   };
 
-  /** Makes and sends a new code, unless the account has had its codes; false, logged, when it has. */
+  /**
+   * Sends the account's live code again, or else makes and sends a new one unless the account has had its
+   * codes; false, logged, when it has.
+   */
   const sendCode = async (request: FastifyRequest, provider: Provider, to: string): Promise<boolean> => {
-    const spent = codes.spent([accountKey(provider)]);
+    const live = sent.live(provider.id, now());
+    if (live !== undefined) {
+      request.log.info(`one-time code for ${to}: ${live}`);
+      return true;
+    }
+    const spent = codes.spent([accountKey(provider.id)]);
     if (spent) {
       request.log.warn(`no new one-time code for ${to}: ${spentReason(spent)}; the live code stays good`);
       return false;
     }
-    codes.count([accountKey(provider)]);
-    const code = await issueCode(db, provider.id, now());
+    codes.count([accountKey(provider.id)]);
+    const code = await sent.issue(provider.id, now());
     request.log.info(`one-time code for ${to}: ${code}`);
     return true;
   };
@@ -145,7 +158,9 @@ export function passwordRecoveryRoutes(
       return sendJson(reply, 2);
     }
     const provider = phone ? providerOfPhone(db, phone) : providerOfEmail(db, email);
-    const keys = provider ? [addressKey(request), accountKey(provider)] : [addressKey(request)];
+    // An address the account logged in from is held to its own bound only, so strangers cannot spend it.
+    const accountCounts = provider !== undefined && !known.has(provider.id, request.ip);
+    const keys = accountCounts ? [addressKey(request), accountKey(provider.id)] : [addressKey(request)];
     const spent = checks.spent(keys);
     if (spent) {
       request.log.warn(`one-time code check refused unchecked: ${spentReason(spent)}`);
@@ -154,6 +169,8 @@ export function passwordRecoveryRoutes(
     checks.count(keys);
     if (!provider) return sendJson(reply, 2);
     const outcome = await changePasswordWithCode(db, provider.id, code, newPassword, now());
+    // the new password is the owner's alone: the run of failed logins that strangers made ends with it
+    if (outcome === 'changed') runs.ended(accountKey(provider.id));
     return sendJson(reply, { changed: 1, wrong: 0, none: 2 }[outcome]);
   });
 }

@@ -9,7 +9,7 @@ import { buildApp } from '../app';
 import { routeOf } from '../http';
 import { encodeRequest, jpeg } from '../load/requests';
 import { demoBackend, orderIdOf } from '../testing';
-import { photoLimit } from './photos';
+import { photoLimit, type UploadLimits } from './photos';
 
 const roots: string[] = [];
 afterEach(() => {
@@ -29,16 +29,17 @@ interface FilePart {
 type Part = [name: string, value: string | FilePart];
 
 async function backend(
-  options: { ownFolder?: boolean; uploadLimits?: { inProgress: number; retryAfterSeconds: number } } = {
+  options: { ownFolder?: boolean; uploadLimits?: UploadLimits } = {
     ownFolder: true,
   },
 ) {
   const root = mkdtempSync(join(tmpdir(), 'kordel-photos-'));
   roots.push(root);
   const uploadDir = join(root, 'uploads');
-  const { app, db } = await demoBackend({
+  const { app, db, logLines } = await demoBackend({
     uploadDir: options.ownFolder ? uploadDir : undefined,
     uploadLimits: options.uploadLimits,
+    captureLog: true,
   });
   const idOf = (uniqueId: string) => orderIdOf(db, uniqueId);
 
@@ -81,7 +82,7 @@ async function backend(
         'SELECT order_id, slot, file_name, bytes FROM order_photos ORDER BY order_id, slot',
       )
       .all();
-  return { root, uploadDir, app, db, idOf, upload, slotUpload, stored, rows };
+  return { root, uploadDir, app, db, logLines, idOf, upload, slotUpload, stored, rows };
 }
 
 describe('photo upload', () => {
@@ -187,10 +188,10 @@ describe('photo upload', () => {
     expect(existsSync(folder)).toBe(false);
   });
 
-  it('streams the photo to a temporary file as it comes, and answers 503 with Retry-After past the uploads in progress', async () => {
+  it('streams the photo to a temporary file as it comes, and answers 503 with Retry-After past the uploads in progress of an address and of all', async () => {
     const { app, uploadDir, idOf, stored, rows } = await backend({
       ownFolder: true,
-      uploadLimits: { inProgress: 1, retryAfterSeconds: 7 },
+      uploadLimits: { inProgress: 2, perAddress: 1, retryAfterSeconds: 7 },
     });
     const fields = [
       ['file', 'photo.jpg'],
@@ -201,15 +202,15 @@ describe('photo upload', () => {
     ] as const;
     const request = await encodeRequest(endpoints.photoUpload, fields, jpeg(1024 * 1024));
     const body = request.body as Buffer;
-    const send = (payload: Buffer | PassThrough) => app.inject({ ...request, payload });
+    const send = (payload: Buffer | PassThrough, remoteAddress = '127.0.0.1') =>
+      app.inject({ ...request, payload, remoteAddress });
+    const receiving = () => stored().filter((name) => /^receiving-.+\.part$/.test(name)).length;
 
     // the first upload sends half of its body and waits
     const slow = new PassThrough();
     const first = send(slow);
     slow.write(body.subarray(0, body.length / 2));
-    await expect
-      .poll(() => stored().some((name) => /^receiving-.+\.part$/.test(name)), { timeout: 10_000 })
-      .toBe(true);
+    await expect.poll(receiving, { timeout: 10_000 }).toBe(1);
     expect(rows()).toEqual([]);
 
     const refused = await send(body);
@@ -217,11 +218,20 @@ describe('photo upload', () => {
       status: 503,
       retryAfter: '7',
     });
+    // another address is answered at once, until the uploads in progress of all are taken
+    expect((await send(body, '10.0.0.2')).statusCode).toBe(200);
+    const slower = new PassThrough();
+    const second = send(slower, '10.0.0.2');
+    slower.write(body.subarray(0, body.length / 2));
+    await expect.poll(receiving, { timeout: 10_000 }).toBe(2);
+    expect((await send(body, '10.0.0.3')).statusCode).toBe(503);
+    slower.end(body.subarray(body.length / 2));
+    expect((await second).statusCode).toBe(200);
     slow.end(body.subarray(body.length / 2));
     expect((await first).statusCode).toBe(200);
     // once the first is in, the next is taken
     expect((await send(body)).statusCode).toBe(200);
-    expect(stored()).toEqual([rows()[0]?.file_name]);
+    expect(stored()).toEqual(rows().map((row) => row.file_name));
     expect(readFileSync(join(uploadDir, rows()[0]?.file_name ?? '')).length).toBe(1024 * 1024);
   });
 
@@ -235,6 +245,34 @@ describe('photo upload', () => {
     const restarted = await buildApp({ db, uploadDir });
     expect(stored().sort()).toEqual([kept, 'notes.txt'].sort());
     await restarted.close();
+  });
+
+  it('answers a multipart body that cannot be read 400, with a warning and no stack in the log', async () => {
+    const { app, logLines, stored } = await backend();
+    const boundary = 'kordel-broken';
+    const bodies = [
+      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\n\r\n\xff\xd8\xff`,
+      `--${boundary}\r\nContent-Disposition: form-data; name="srno"\r\n\r\n1\r\n--${boundary}`,
+      `--${boundary}\r\nno header end`,
+    ];
+    for (const payload of bodies) {
+      const reply = await app.inject({
+        method: 'POST',
+        url: routeOf(endpoints.photoUpload),
+        headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+        payload,
+      });
+      expect({ payload, statusCode: reply.statusCode }).toEqual({ payload, statusCode: 400 });
+    }
+    const lines = logLines.map((line) => JSON.parse(line) as { level: number; msg: string; err?: unknown });
+    expect(lines.filter((line) => line.level >= 50)).toEqual([]);
+    const warnings = lines.filter((line) => line.level === 40);
+    expect(warnings).toHaveLength(bodies.length);
+    for (const warning of warnings) {
+      expect(warning.msg).toMatch(/^photo upload refused: the multipart body cannot be read/);
+      expect(warning).not.toHaveProperty('err');
+    }
+    expect(stored()).toEqual([]);
   });
 
   it('answers a body that is not multipart with a failure status', async () => {

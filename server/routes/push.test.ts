@@ -4,6 +4,7 @@ import { connect } from 'node:net';
 import Fastify from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { endpoints } from '../../src/backend/endpoints';
+import { eventReader } from '../load/event-stream';
 import { defaultPushLimits, PushService } from '../push';
 import { demo } from '../seed';
 import { demoBackend } from '../testing';
@@ -31,21 +32,14 @@ const register = (server: Awaited<ReturnType<typeof backend>>, email: string, de
 function openStream(base: string, lastEventId?: string) {
   const events: { id: string; event: string; data: unknown }[] = [];
   const waiting: (() => void)[] = [];
-  let buffer = '';
+  const read = eventReader();
   const request = get(
     `${base}/push/events`,
     { headers: lastEventId ? { 'last-event-id': lastEventId } : {} },
     (reply) => {
       reply.setEncoding('utf8');
       reply.on('data', (chunk: string) => {
-        buffer += chunk;
-        for (let end = buffer.indexOf('\n\n'); end >= 0; end = buffer.indexOf('\n\n')) {
-          const block = buffer.slice(0, end);
-          buffer = buffer.slice(end + 2);
-          const field = (name: string) => block.match(new RegExp(`^${name}: (.*)$`, 'm'))?.[1];
-          const event = field('event');
-          if (event) events.push({ id: field('id') ?? '', event, data: JSON.parse(field('data') ?? 'null') });
-        }
+        for (const { id, event, data } of read(chunk)) events.push({ id, event, data: JSON.parse(data) });
         for (const woken of waiting.splice(0)) woken();
       });
     },
@@ -98,11 +92,18 @@ describe('push service and booking', () => {
     const [registration] = await page.next(1);
     expect(registration.event).toBe('registration');
     const id = (registration.data as { registrationId: string }).registrationId;
-    expect(registration.id).toBe(id);
-    const again = openStream(base, id);
-    expect((await again.next(1))[0].data).toEqual({ registrationId: id });
-    const stranger = openStream(base);
-    await stranger.next(1);
+    expect(registration.id).toMatch(new RegExp(`^${id}\\.[\\w-]{43}$`));
+    // the browser sends back the last event id it got
+    const again = openStream(base, registration.id);
+    expect((await again.next(1))[0]).toEqual({ ...registration, data: { registrationId: id } });
+    const token = registration.id.slice(id.length + 1);
+    const otherToken = `${token.slice(0, -1)}${token.endsWith('A') ? 'B' : 'A'}`;
+    const claims = [undefined, id, `${id}.${otherToken}`, `${randomUUID()}.${token}`];
+    const strangers = claims.map((claim) => openStream(base, claim));
+    for (const stranger of strangers) {
+      const [own] = await stranger.next(1);
+      expect(own.data).not.toEqual({ registrationId: id });
+    }
 
     await register(server, demo.email, id);
     const booked = await fetch(`${base}/dev/book`, {
@@ -114,7 +115,7 @@ describe('push service and booking', () => {
     expect(answer.notified).toBe(2);
     const [, notice] = await page.next(2);
     expect(notice).toMatchObject({ event: 'notification', data: { title: 'New service request' } });
-    expect(stranger.events).toHaveLength(1);
+    for (const stranger of strangers) expect(stranger.events).toHaveLength(1);
     const offered = server.db
       .prepare('SELECT offer, order_status FROM orders WHERE unique_id = ?')
       .get(answer.uniqueId);
@@ -122,11 +123,38 @@ describe('push service and booking', () => {
   });
 
   it.each([
-    ['from another machine', '192.168.1.20', { email: demo.email }, 403],
-    ['for no active provider', '127.0.0.1', { email: demo.inactive }, 404],
-  ])('refuses a booking %s', async (_case, remoteAddress, body, status) => {
+    ['from another machine', '192.168.1.20', {}, { email: demo.email }, 403],
+    ['for no active provider', '127.0.0.1', {}, { email: demo.inactive }, 404],
+    [
+      'from a page of another site',
+      '127.0.0.1',
+      { origin: 'https://elsewhere.example' },
+      { email: demo.email },
+      403,
+    ],
+    [
+      'from a site named to point here',
+      '127.0.0.1',
+      { origin: 'http://rebound.example:8080', host: 'rebound.example:8080' },
+      { email: demo.email },
+      403,
+    ],
+    [
+      'from a page of this machine',
+      '127.0.0.1',
+      { origin: 'http://localhost:5173' },
+      { email: demo.email },
+      200,
+    ],
+  ])('answers a booking %s', async (_case, remoteAddress, headers, body, status) => {
     const server = await backend();
-    const reply = await server.app.inject({ method: 'POST', url: '/dev/book', remoteAddress, payload: body });
+    const reply = await server.app.inject({
+      method: 'POST',
+      url: '/dev/book',
+      remoteAddress,
+      headers,
+      payload: body,
+    });
     expect(reply.statusCode).toBe(status);
   });
 });
@@ -180,13 +208,23 @@ describe('push stream bounds', () => {
       push.routes(app);
       closing.push(() => app.close());
       const { port } = new URL(await app.listen({ port: 0, host: '127.0.0.1' }));
-      // a reader that asks for its stream and then reads nothing
-      const id = randomUUID();
+      // a reader that asks for its stream, reads its id and then nothing
       const socket = connect(Number(port), '127.0.0.1');
       closing.push(async () => socket.destroy());
-      socket.pause();
-      socket.write(`GET /push/events HTTP/1.1\r\nHost: 127.0.0.1\r\nLast-Event-ID: ${id}\r\n\r\n`);
-      await expect.poll(() => push.openStreams, { timeout: 10_000 }).toBe(1);
+      let received = '';
+      const registered = new Promise<string>((resolve) => {
+        socket.on('data', (chunk: Buffer) => {
+          received += chunk.toString();
+          const id = /"registrationId":"([^"]+)"/.exec(received)?.[1];
+          if (id === undefined) return;
+          socket.pause();
+          socket.removeAllListeners('data');
+          resolve(id);
+        });
+      });
+      socket.write('GET /push/events HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+      const id = await registered;
+      expect(push.openStreams).toBe(1);
 
       // notices until the socket's buffers are full and the writes wait to drain
       const notice = { body: 'x'.repeat(1024 * 1024) };

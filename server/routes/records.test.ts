@@ -126,7 +126,7 @@ describe('orders history', () => {
     ]);
     for (const value of Object.values(first ?? {})) expect(typeof value).toBe('string');
     expect(first).toEqual({
-      product_pic: 'http://localhost:80/apps/kordel_garage/img/oil.svg',
+      product_pic: 'http://127.0.0.1/apps/kordel_garage/img/oil.svg',
       product_name: 'Engine Oil Change',
       id: expect.stringMatching(/^\d+$/),
       address: '7, Church Street, Bengaluru',
@@ -151,12 +151,12 @@ describe('orders history', () => {
     expect(state('KG0991')).toEqual(['Service Completed', 'Paid']);
   });
 
-  it('names each picture by an address on the host the app reached, which the server serves', async () => {
-    const backend = await demoBackend();
+  it('names each picture by an address under the public address set, whatever Host the request names', async () => {
+    const backend = await demoBackend({ publicUrl: 'http://10.0.2.2:8080' });
     const reply = await backend.app.inject({
       method: 'POST',
       url: routeOf(endpoints.ordersHistory),
-      headers: { host: '10.0.2.2:8080', 'content-type': 'application/x-www-form-urlencoded' },
+      headers: { host: 'elsewhere.example', 'content-type': 'application/x-www-form-urlencoded' },
       payload: new URLSearchParams(sessionFields(demo.email)).toString(),
     });
     const pictures = (reply.json() as HistoryRecord[]).map((order) => order.product_pic);

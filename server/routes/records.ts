@@ -11,7 +11,7 @@ import { activeProvider } from '../providers';
  * per day and his orders history. An unknown or inactive provider gets 0 for the amounts, which the
  * screen shows as nothing received, and empty lists for the others.
  */
-export function recordRoutes(app: FastifyInstance, db: Db): void {
+export function recordRoutes(app: FastifyInstance, db: Db, publicUrl: () => string): void {
   // The amounts request names the provider's e-mail `username`.
   app.post(routeOf(endpoints.deliveryAmounts), async (request, reply) => {
     const provider = activeProvider(db, field(request.body, 'username'));
@@ -28,10 +28,10 @@ export function recordRoutes(app: FastifyInstance, db: Db): void {
   });
 
   // The history request carries the whole session record; the provider is named by its e-mail. The
-  // pictures are named by absolute address, on the host that the app reached this server by.
+  // pictures are named by absolute address, under the server's public address (never the request's Host).
   app.post(routeOf(endpoints.ordersHistory), async (request, reply) => {
     const provider = activeProvider(db, field(request.body, 'email'));
-    const imageRoot = `${request.protocol}://${request.host}${backendPrefix}/img/`;
+    const imageRoot = `${publicUrl()}${backendPrefix}/img/`;
     const orders = provider ? historyOf(db, provider.id) : [];
     const records = orders.map((order) => historyRecord(order, imageRoot));
     return sendJson(reply, records);
