@@ -29,10 +29,11 @@ logs=$(mktemp -d "${TMPDIR:-/tmp}/kordel-determinism-logs-XXXXXX")
 busy_pids=()
 sampler=''
 loops=()
-# Whatever the outcome, the busy processes, the load sampler and (when interrupted) the loops are stopped by
-# their ids, and the second checkout goes.
+# Whatever the outcome, the busy processes, the load sampler and (when interrupted) the loops with what they
+# run are stopped by their ids (each started in a process group of its own), and the second checkout goes.
 cleanup() {
-  for pid in "${busy_pids[@]}" $sampler "${loops[@]}"; do kill "$pid" 2>/dev/null || true; done
+  set +m # no notice of each stopped job
+  for pid in "${busy_pids[@]}" $sampler "${loops[@]}"; do kill -- "-$pid" 2>/dev/null || true; done
   rm -rf "$second"
 }
 trap cleanup EXIT
@@ -71,6 +72,8 @@ loop() {
   [ "$failed" -eq 0 ]
 }
 
+# Each process started from here on has a process group of its own, which the clean-up stops.
+set -m
 # The load: busy loops of the shell, each stopped by `timeout` at the latest, and the load averages once a minute.
 for _ in $(seq 1 "$busy"); do
   timeout "$busy_seconds" bash -c 'while :; do :; done' &
@@ -94,7 +97,7 @@ loops=()
 ended_early=0
 for pid in "${busy_pids[@]}"; do kill -0 "$pid" 2>/dev/null || ended_early=$((ended_early + 1)); done
 echo "Both loops ended after $((SECONDS - started)) s: $([ "$status" -eq 0 ] && echo 'every run passed' || echo 'a run FAILED')"
-echo "Load averages (1, 5, 15 min) over the run, once a minute: $(cut -d' ' -f2 "$logs/load.log" | sort -n | sed -n '1p;$p' | paste -sd '-' -) at 1 min; now $(cut -d' ' -f1-3 /proc/loadavg); $logs/load.log"
+echo "Load average of 1 minute over the run, sampled once a minute: $(cut -d' ' -f2 "$logs/load.log" | sort -n | sed -n '1p;$p' | paste -sd '-' -); at the end (1, 5, 15 minutes) $(cut -d' ' -f1-3 /proc/loadavg); $logs/load.log"
 if [ "$ended_early" -gt 0 ]; then
   echo "$ended_early busy processes ended before the loops did: raise BUSY_SECONDS for a run busy throughout"
   status=1
