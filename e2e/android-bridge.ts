@@ -53,6 +53,30 @@ export function pluginHeaders(plugins: readonly string[]): { name: string; metho
   return headers;
 }
 
+/**
+ * The events that the plugins keep while nothing listens, as `plugin.event`: those their sources notify with
+ * `notifyListeners(event, data, true)`, which Plugin.java hands to the first listener added.
+ */
+export function keptEvents(plugins: readonly string[]): Set<string> {
+  const kept = new Set<string>();
+  for (const plugin of plugins) {
+    const source = sourcesBelow(join(packageDir(plugin), 'android/src/main'))
+      .map((file) => readFileSync(file, 'utf8'))
+      .join('\n');
+    const annotation = /@CapacitorPlugin\s*\(([\s\S]*?)\)\s*(?:public\s+)?class\s+(\w+)/.exec(source);
+    if (!annotation) continue;
+    const name = /name\s*=\s*"(\w+)"/.exec(annotation[1])?.[1] ?? annotation[2];
+    const constants = new Map(
+      [...source.matchAll(/String\s+(\w+)\s*=\s*"(\w+)"/g)].map(([, constant, value]) => [constant, value]),
+    );
+    for (const [, quoted, constant] of source.matchAll(
+      /notifyListeners\(\s*(?:"(\w+)"|(\w+))[^;]*?,\s*true\s*\)/g,
+    ))
+      kept.add(`${name}.${quoted ?? constants.get(constant) ?? constant}`);
+  }
+  return kept;
+}
+
 /** What the bridge puts in the page before its scripts, `androidBridge` handing each call to the test. */
 function bridgeScript(headers: ReturnType<typeof pluginHeaders>): string {
   const nativeBridge = readFileSync(
@@ -85,5 +109,6 @@ export class AndroidBridge extends SimulatedBridge {
       route.fulfill({ json: await this.answer(JSON.parse(route.request().postData() ?? '{}')) }),
     );
     await this.page.addInitScript({ content: bridgeScript(pluginHeaders(plugins)) });
+    this.keeps = keptEvents(plugins);
   }
 }

@@ -64,6 +64,27 @@ export function iosPluginHeaders(plugins: readonly string[]): { name: string; me
 }
 
 /**
+ * The events that the plugins keep while nothing listens, as `plugin.event`: those their Swift sources notify
+ * with `retainUntilConsumed: true`, which CAPPlugin hands to the first listener added. A notice received in the
+ * foreground is not among them.
+ */
+export function iosKeptEvents(plugins: readonly string[]): Set<string> {
+  const kept = new Set<string>();
+  for (const plugin of plugins) {
+    const source = swiftBelow(join(packageDir(plugin), 'ios/Sources'))
+      .map((file) => readFileSync(file, 'utf8'))
+      .join('\n');
+    const name = /let jsName = "(\w+)"/.exec(source)?.[1];
+    if (!name) continue;
+    for (const [, event] of source.matchAll(
+      /notifyListeners\("(\w+)", data: [^\n]*retainUntilConsumed: true\)/g,
+    ))
+      kept.add(`${name}.${event}`);
+  }
+  return kept;
+}
+
+/**
  * What the iOS bridge puts in the page before its scripts (JSExport.swift): the globals with cookies and the
  * patched HTTP off, as capacitor.config.ts leaves them, and `webkit.messageHandlers.bridge`, which hands each
  * message to the test. The web view's scheme handler serves the app's origin, device files included; Chromium
@@ -139,6 +160,7 @@ export class IosBridge extends SimulatedBridge {
       await dialog.accept('');
     });
     await this.page.addInitScript({ content: bridgeScript(iosPluginHeaders(plugins)) });
+    this.keeps = iosKeptEvents(plugins);
   }
 }
 

@@ -151,6 +151,8 @@ interface ShellOptions {
   permission?: Permission;
   /** Entries in place of the working device's, from the start. */
   table?: NativeTable;
+  /** Plugin events that come before the page runs, such as a notice tapped in the tray that starts the app. */
+  early?: { plugin: string; event: string; data: unknown }[];
 }
 
 async function startShell(
@@ -194,6 +196,7 @@ async function startShell(
     ...device.table(backend.baseUrl, preferences, permission),
     ...shell.table,
   });
+  for (const { plugin, event, data } of shell.early ?? []) await bridge.emit(plugin, event, data);
   const watch = new PageWatch(page);
   opened.watch = watch;
   await page.goto(`${device.origin}/#${at}`);
@@ -576,7 +579,19 @@ describe('on a simulated iPhone', () => {
     await page.getByRole('button', { name: 'Edit', exact: true }).click();
     await page.getByRole('heading', { name: 'Edit Profile' }).waitFor();
     await page.getByRole('button', { name: 'UPLOAD PHOTO : 2' }).click();
-    await confirmAlert(page, 'Picture successfully Uploaded');
+    // a notice comes as the alert's OK is tapped, while Edit Profile opens again: it opens New Service Request
+    const uploaded = page.getByRole('alertdialog').filter({ hasText: 'Picture successfully Uploaded' });
+    await uploaded.waitFor();
+    await bridge.emitOnTap(
+      uploaded.getByRole('button', { name: 'OK' }),
+      'PushNotifications',
+      'pushNotificationReceived',
+      {
+        id: 'n1',
+        data: {},
+      },
+    );
+    await page.getByRole('heading', { name: 'New Service Request' }).waitFor();
     expect(options(bridge.of('Camera.takePhoto'))).toEqual([{ quality: 50, saveToGallery: true }]);
     expect(bridge.of('FileTransfer.uploadFile')).toEqual([]);
     const upload = sent.find(({ url }) => url.endsWith('upload_new_profile_pics.php'));
@@ -591,9 +606,7 @@ describe('on a simulated iPhone', () => {
     });
     expect(Object.keys(upload?.fields ?? {})).toEqual(['username', 'vendor_id', 'uniqueid', 'srno']);
 
-    // a notice opens New Service Request; nothing listens for a back key
-    await bridge.emit('PushNotifications', 'pushNotificationReceived', { id: 'n1', data: {} });
-    await page.getByRole('heading', { name: 'New Service Request' }).waitFor();
+    // nothing listens for a back key
     expect(bridge.listening('App', 'backButton')).toBe(0);
 
     // every reply started a session; no request carried its cookie back
@@ -741,6 +754,45 @@ it('back with the side drawer open closes the drawer first, then is the screenâ€
   await bridge.emit('App', 'backButton', { canGoBack: false });
   await expect.poll(() => bridge.of('App.minimizeApp').length).toBe(1);
   expect(errors).toEqual([]);
+});
+
+describe.each([
+  { system: 'Android', device: androidDevice },
+  { system: 'an iPhone', device: iphone },
+])('a notice on $system', ({ device }) => {
+  const notice = { id: 'n-handover', data: {} };
+  const noticeLines = (shell: Shell) => shell.logs.filter((line) => line.includes('n-handover'));
+
+  it('that comes in the same task as the tap that opens the next screen opens New Service Request, once', async () => {
+    const shell = await loggedInShell('index1', { device });
+    const { page, bridge } = shell;
+    await page.getByRole('heading', { name: 'On Going Services' }).waitFor();
+    await expect.poll(() => bridge.of('PushNotifications.register').length).toBe(1);
+    await page.getByRole('button', { name: 'Menu' }).click();
+    const next = page
+      .getByRole('navigation', { name: 'Menu' })
+      .getByRole('button', { name: 'Complete Services' });
+    await bridge.emitOnTap(next, 'PushNotifications', 'pushNotificationReceived', notice);
+    await page.getByRole('heading', { name: 'New Service Request' }).waitFor();
+    await expect.poll(() => noticeLines(shell)).toHaveLength(1);
+    expect(shell.errors).toEqual([]);
+  });
+
+  it('tapped in the tray, which starts the app, opens New Service Request on the first screen with the app frame', async () => {
+    const shell = await loggedInShell('landing', {
+      device,
+      early: [
+        {
+          plugin: 'PushNotifications',
+          event: 'pushNotificationActionPerformed',
+          data: { actionId: 'tap', notification: notice },
+        },
+      ],
+    });
+    await shell.page.getByRole('heading', { name: 'New Service Request' }).waitFor();
+    expect(noticeLines(shell)).toHaveLength(1);
+    expect(shell.errors).toEqual([]);
+  });
 });
 
 describe('the notice permission', () => {

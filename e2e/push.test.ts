@@ -50,6 +50,37 @@ it('opens New Service Request with the new order when a customer books, and take
   expect(db.prepare('SELECT offer FROM orders WHERE unique_id = ?').pluck().get(uniqueId)).toBe('accepted');
 });
 
+it('opens New Service Request, once, for a notice that comes in the same task as the tap that opens the next screen', async () => {
+  session = await openApp();
+  const { page, baseUrl, db, watch } = session;
+  // the page's push streams, so that a notice can come from them at the moment the test picks
+  await page.addInitScript(() => {
+    const streams: EventSource[] = [];
+    (window as unknown as { pushStreams: EventSource[] }).pushStreams = streams;
+    window.EventSource = class extends EventSource {
+      constructor(url: string | URL, init?: EventSourceInit) {
+        super(url, init);
+        streams.push(this);
+      }
+    };
+  });
+  await logIn(page, baseUrl);
+  await expect
+    .poll(() => db.prepare('SELECT count(*) FROM devices').pluck().get(), { timeout: 10_000 })
+    .toBe(1);
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page
+    .getByRole('navigation', { name: 'Menu' })
+    .getByRole('button', { name: 'Complete Services' })
+    .evaluate((button) => {
+      (button as HTMLElement).click();
+      for (const stream of (window as unknown as { pushStreams: EventSource[] }).pushStreams)
+        stream.dispatchEvent(new MessageEvent('notification', { data: '"notice in the handover"' }));
+    });
+  await page.getByRole('heading', { name: 'New Service Request' }).waitFor();
+  await expect.poll(() => watch.console.filter((line) => line === 'notice in the handover')).toHaveLength(1);
+});
+
 it('says in its log that the server refused its push stream, and opens it again once there is room', async () => {
   // one stream from this machine: the first page's
   session = await openApp({ pushLimits: { perAddress: 1 } });

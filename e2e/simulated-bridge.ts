@@ -4,7 +4,7 @@
 // the page.
 import { createRequire } from 'node:module';
 import { dirname } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 const require = createRequire(import.meta.url);
 
@@ -57,11 +57,23 @@ export async function fetchReply(
   return { status: reply.status, url, headers: Object.fromEntries(reply.headers), body };
 }
 
-/** The shell: records each call and answers it from the table; an unlisted call fails the test's check. */
+/** What the native side sends a listener for one event. */
+function eventResult({ callbackId, pluginId }: NativeCall, data: unknown) {
+  return { callbackId, pluginId, methodName: 'addListener', success: true, data, save: true };
+}
+
+/**
+ * The shell: records each call and answers it from the table; an unlisted call fails the test's check. An
+ * event that a plugin keeps while nothing listens (`keeps`, as each system's bridge reads it from the
+ * plugins' sources) goes to the first listener added for it, as Capacitor's bridges do; any other is lost.
+ */
 export class SimulatedBridge {
   readonly calls: NativeCall[] = [];
   readonly unanswered: string[] = [];
   private listeners = new Map<string, NativeCall[]>();
+  /** The events, as `plugin.event`, that the plugins keep while nothing listens. */
+  protected keeps: ReadonlySet<string> = new Set();
+  private readonly kept = new Map<string, unknown[]>();
 
   constructor(
     protected readonly page: Page,
@@ -74,8 +86,12 @@ export class SimulatedBridge {
     const key = `${call.pluginId}.${call.methodName}`;
     if (call.methodName === 'addListener') {
       const name = `${call.pluginId}.${String(call.options.eventName)}`;
-      this.listeners.set(name, [...(this.listeners.get(name) ?? []), call]);
-      return [];
+      const added = this.listeners.get(name) ?? [];
+      this.listeners.set(name, [...added, call]);
+      if (added.length > 0) return [];
+      const kept = this.kept.get(name) ?? [];
+      this.kept.delete(name);
+      return kept.map((data) => eventResult(call, data));
     }
     if (call.methodName === 'removeListener') {
       for (const [name, added] of this.listeners)
@@ -105,14 +121,36 @@ export class SimulatedBridge {
     return this.listeners.get(`${plugin}.${event}`)?.length ?? 0;
   }
 
+  /** What the listeners of the event are sent; kept for a later listener when none listens and it is kept. */
+  private deliveries(plugin: string, event: string, data: unknown) {
+    const name = `${plugin}.${event}`;
+    const listening = this.listeners.get(name) ?? [];
+    if (listening.length === 0 && this.keeps.has(name))
+      this.kept.set(name, [...(this.kept.get(name) ?? []), data]);
+    return listening.map((call) => eventResult(call, data));
+  }
+
   /** Fires a plugin event to every listener added for it. */
   async emit(plugin: string, event: string, data: unknown): Promise<void> {
-    for (const { callbackId } of this.listeners.get(`${plugin}.${event}`) ?? []) {
+    for (const result of this.deliveries(plugin, event, data))
       await this.page.evaluate(
-        (result) =>
-          (window as unknown as { Capacitor: { fromNative(r: unknown): void } }).Capacitor.fromNative(result),
-        { callbackId, pluginId: plugin, methodName: 'addListener', success: true, data, save: true },
+        (r) => (window as unknown as { Capacitor: { fromNative(r: unknown): void } }).Capacitor.fromNative(r),
+        result,
       );
-    }
+  }
+
+  /**
+   * Taps `target` and fires the plugin event in the same task of the page: the event comes at the very moment
+   * the tap hands the screen over to the next one.
+   */
+  async emitOnTap(target: Locator, plugin: string, event: string, data: unknown): Promise<void> {
+    await target.evaluate(
+      (element, results) => {
+        (element as HTMLElement).click();
+        const { Capacitor } = window as unknown as { Capacitor: { fromNative(r: unknown): void } };
+        for (const result of results) Capacitor.fromNative(result);
+      },
+      this.deliveries(plugin, event, data),
+    );
   }
 }

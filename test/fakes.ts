@@ -20,6 +20,7 @@ import type {
   Push,
   PushListeners,
   PushOptions,
+  PushRegistration,
   StoreEntry,
   StoreResult,
   SystemBack,
@@ -262,27 +263,30 @@ export class FakeUrlOpener extends Pending<{ url: string }, OpenResult> implemen
   }
 }
 
-/** The push service as the test drives it: each start is recorded, and events go to the live subscriptions. */
+/** The push service as the test drives it: each registration is recorded, and events go to the page's listeners. */
 export class FakePush implements Push {
-  readonly started: PushOptions[] = [];
-  private readonly live = new Set<PushListeners>();
-  start(options: PushOptions, listeners: PushListeners): Handle {
-    this.started.push(options);
-    this.live.add(listeners);
-    return { remove: () => this.live.delete(listeners) };
+  /** The options of each registration, in order. */
+  readonly registered: PushOptions[] = [];
+  /** How many times the page listened. */
+  listened = 0;
+  private listeners: PushListeners | undefined;
+  listen(listeners: PushListeners) {
+    this.listened += 1;
+    this.listeners = listeners;
   }
-  /** How many subscriptions are live. */
-  get subscribed(): number {
-    return this.live.size;
+  async register(options: PushOptions): Promise<PushRegistration> {
+    this.registered.push(options);
+    return { ok: true };
   }
-  register(registrationId: string) {
-    for (const listeners of [...this.live]) listeners.registration({ registrationId });
+  /** The service delivers a registration id. */
+  registration(registrationId: string) {
+    this.listeners?.registration({ registrationId });
   }
   notify(data: unknown) {
-    for (const listeners of [...this.live]) listeners.notification(data);
+    this.listeners?.notification(data);
   }
   fail(message: string) {
-    for (const listeners of [...this.live]) listeners.error({ message });
+    this.listeners?.error({ message });
   }
 }
 

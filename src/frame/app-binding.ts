@@ -4,6 +4,7 @@
 import { createBackend } from '../backend/client';
 import { backendPrefix } from '../backend/endpoints';
 import type { Handle, Platform } from '../platform/ports';
+import type { PushRelay } from './push-relay';
 import type { Task } from './queue';
 import type { App, OverlayLayers, ScreenId } from './screen';
 import { readSession } from './session';
@@ -41,6 +42,8 @@ export interface Lent {
   };
   /** Posts a task to the event thread. */
   post(task: Task): void;
+  /** The device's push events, handed to the opening shown. */
+  readonly push: PushRelay;
   /** The subscriptions held for each opening, by its key; removed once it is left. */
   readonly held: ReadonlyMap<number, Set<Handle>>;
   /** Asks for a navigation, carried out once the running task ends. */
@@ -70,14 +73,12 @@ export function bindApp(instance: BoundInstance, lent: Lent): App {
       takePhoto: (options, then) => later(platform.camera.takePhoto(options), then),
       currentPosition: (options, then) => later(platform.geolocation.current(options), then),
       openUrl: (options, then) => later(platform.urlOpener.open(options), then),
-      startPush: (options, on) =>
-        hold(
-          platform.push.start(options, {
-            registration: (data) => post(() => on.registration(data)),
-            notification: (data) => post(() => on.notification(data)),
-            error: (error) => post(() => on.error(error)),
-          }),
-        ),
+      startPush: (options, on) => {
+        hold(lent.push.subscribe(instance.key, on));
+        later(platform.push.register(options), (result) =>
+          result.ok ? undefined : on.error({ message: result.error }),
+        );
+      },
     },
     backend: createBackend({
       http: platform.http,

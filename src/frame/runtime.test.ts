@@ -72,7 +72,10 @@ const second = screen({
   load: () => {
     trail.push('load index1');
   },
-  handlers: { back: (_s: object, app: App) => app.back() },
+  handlers: {
+    back: (_s: object, app: App) => app.back(),
+    alert: (_s: object, app: App) => app.alert('hold on'),
+  },
 });
 
 const screens: ScreenRegistry = { index: first, index1: second };
@@ -499,5 +502,19 @@ describe('system back key', () => {
     await app.settle();
     expect(app.shown).toBe('index');
     expect(app.platform.systemBack.left).toBe(1);
+  });
+
+  it('is the back control of the screen shown when it comes, though a later event opens another', async () => {
+    const app = await start();
+    app.on(first).open();
+    await app.settle();
+    app.on(second).alert();
+    await app.settle();
+    // pressed while the alert holds the thread, and followed by a screen asked for from outside
+    app.runtime.systemBack();
+    app.runtime.openFromOutside('index1');
+    await app.ok();
+    expect(app.runtime.screens).toEqual(['index', 'index1']);
+    expect(trail).toEqual(['load index', 'load index1', 'load index', 'load index1']);
   });
 });

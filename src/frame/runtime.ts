@@ -1,5 +1,6 @@
 import type { Handle, Platform } from '../platform/ports';
-import { bindApp, type Lent, type Navigation, type ShownAlert } from './app-binding';
+import { type BoundInstance, bindApp, type Lent, type Navigation, type ShownAlert } from './app-binding';
+import { pushRelay } from './push-relay';
 import { EventQueue } from './queue';
 import type { AnyScreen, App, Bound, Handler, OverlayLayers, ScreenId } from './screen';
 import type { Settings } from './settings';
@@ -33,6 +34,8 @@ export interface Instance {
   /** How it came to show: opened, opened again by back, or reloaded in place. */
   readonly arrival: Navigation['kind'];
   readonly state: unknown;
+  /** The App its steps and handlers are given. */
+  readonly app: App;
   readonly handlers: Bound<Record<string, Handler<unknown>>>;
   layers: OverlayLayers;
   alive: boolean;
@@ -65,6 +68,11 @@ export class Runtime {
     this.lent = {
       options,
       post: (task) => this.queue.post(task),
+      push: pushRelay(
+        options.platform.push,
+        (task) => this.queue.post(task),
+        () => this.shown?.key,
+      ),
       held: this.held,
       navigate: (nav) => {
         this.pending = nav;
@@ -119,14 +127,16 @@ export class Runtime {
   }
 
   /**
-   * The system's back key: the shown screen's back control where it has one, else the app goes to the
-   * background, as at an app's top level.
+   * The system's back key: the back control of the screen shown when the key's event runs, where it has one,
+   * run in that event (so that no navigation in between drops it); else the app goes to the background, as at
+   * an app's top level.
    */
   systemBack(): void {
     this.queue.post(() => {
-      const back = this.shown?.handlers.back;
-      if (back) back();
-      else this.options.platform.systemBack.leaveApp();
+      const shown = this.shown;
+      const back = shown?.def.handlers.back;
+      if (shown && back) return back(shown.state, shown.app);
+      this.options.platform.systemBack.leaveApp();
     });
   }
 
@@ -180,19 +190,12 @@ export class Runtime {
   private enter(def: AnyScreen, arrival: Navigation['kind']): void {
     const key = this.nextKey++;
     const state = def.content();
-    const instance: Instance = {
-      key,
-      def,
-      arrival,
-      state,
-      layers: [],
-      alive: true,
-      handlers: {},
-      drawn: new Promise<void>((resolve) => {
-        this.markDrawn = resolve;
-      }),
-    };
-    const app = bindApp(instance, this.lent);
+    const drawn = new Promise<void>((resolve) => {
+      this.markDrawn = resolve;
+    });
+    const bound: BoundInstance = { key, layers: [], alive: true, drawn };
+    const app = bindApp(bound, this.lent);
+    const instance: Instance = Object.assign(bound, { def, arrival, state, app, handlers: {} });
     for (const [name, handler] of Object.entries(def.handlers)) {
       (instance.handlers as Record<string, (...args: never[]) => void>)[name] = (...args: never[]) =>
         this.queue.post(() => {

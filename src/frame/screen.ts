@@ -37,7 +37,10 @@ export interface Device {
   takePhoto(options: { quality: number; saveToAlbum: boolean }, then: (result: PhotoResult) => Step): void;
   currentPosition(options: { highAccuracy: boolean }, then: (result: PositionResult) => Step): void;
   openUrl(options: { url: string }, then: (result: OpenResult) => Step): void;
-  /** Push notices for as long as the screen shows; each event comes as an event of the screen. */
+  /**
+   * Registers the device and hands the screen the push events for as long as it shows, each as an event of the
+   * screen, those that came since it opened first. A failure to register comes as an error event.
+   */
   startPush(options: PushOptions, on: PushEvents): void;
 }
 

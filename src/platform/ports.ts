@@ -101,12 +101,18 @@ export interface PushListeners {
   error(error: { message: string }): void;
 }
 
+/** Whether the device could be registered with the push service; why not when it could not. */
+export type PushRegistration = { ok: true } | { ok: false; error: string };
+
 /**
- * Push notices. `start` initialises the service and subscribes: the registration event follows with the id
- * under which notices reach this device, then each notice and each error. The handle ends the subscription.
+ * Push notices. `listen` hands every event of the service to the listeners for the page's life: the
+ * registration events, with the id under which notices reach this device, each notice and each error.
+ * `register` initialises the service and registers the device, once the listeners are in place: a
+ * registration event follows, or an error event.
  */
 export interface Push {
-  start(options: PushOptions, listeners: PushListeners): Handle;
+  listen(listeners: PushListeners): void;
+  register(options: PushOptions): Promise<PushRegistration>;
 }
 
 export type PositionResult = { ok: true; latitude: number; longitude: number } | { ok: false; error: string };

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { demoSession, loggedIn, startApp, type TestApp } from '../../test/harness';
 import { listFiles } from '../../test/lists';
+import { login } from '../account/login';
 import type { ScreenId } from '../frame/screen';
 import { completed } from '../lists/completed';
 import { ongoing } from '../lists/ongoing';
@@ -21,7 +22,7 @@ function answerLoad(app: TestApp, file: string, answer: unknown = answers) {
 }
 
 async function registered(app: TestApp, id: string) {
-  app.platform.push.register(id);
+  app.platform.push.registration(id);
   await app.settle();
 }
 
@@ -56,7 +57,7 @@ describe('with a session', () => {
 
   it('starts the service with the Android options and reports each registration with the provider', async () => {
     const app = await openOngoing();
-    expect(app.platform.push.started).toEqual([
+    expect(app.platform.push.registered).toEqual([
       { android: { senderId: '123456789012', icon: 'icon', iconColor: 'blue', vibrate: true } },
     ]);
     for (const id of ['reg-1', 'reg-2']) {
@@ -119,7 +120,9 @@ describe('with a session', () => {
     await app.settle();
     expect(app.shown).toBe('detail');
     expect(app.store.read('deviceRegister')).toBe('from detail');
-    expect(app.platform.push.subscribed).toBe(1);
+    // the device is listened to once for the page, and registered from each screen
+    expect(app.platform.push.listened).toBe(1);
+    expect(app.platform.push.registered).toHaveLength(3);
   });
 
   it('drops what profile held when a notice opens New Service Request', async () => {
@@ -143,7 +146,7 @@ describe('with a session', () => {
     if (loads) app.platform.backend.take(loads).json200([]);
     app.platform.deviceReady.fire();
     await app.settle();
-    expect(app.platform.push.started).toEqual([]);
+    expect(app.platform.push.registered).toEqual([]);
     app.platform.push.notify({});
     await app.settle();
     expect(app.shown).toBe(at);
@@ -153,15 +156,15 @@ describe('with a session', () => {
     const app = await withPush('index1');
     answerLoad(app, listFiles.index1);
     await app.settle();
-    expect(app.platform.push.started).toHaveLength(0);
+    expect(app.platform.push.registered).toHaveLength(0);
     app.platform.deviceReady.fire();
     await app.settle();
-    expect(app.platform.push.started).toHaveLength(1);
+    expect(app.platform.push.registered).toHaveLength(1);
     app.on(ongoing).openEntry('index2');
     await app.settle();
     answerLoad(app, listFiles.index2);
     await app.settle();
-    expect(app.platform.push.started).toHaveLength(2);
+    expect(app.platform.push.registered).toHaveLength(2);
   });
 
   it('opens New Service Request on a notice from any screen with the app frame, afresh from itself', async () => {
@@ -185,5 +188,72 @@ describe('with a session', () => {
     expect(app.alert).toBe('SERVICE_NOT_AVAILABLE');
     await app.ok();
     expect(app.shown).toBe('index1');
+  });
+});
+
+// Each event comes in the very turn in which the tap opens the next screen: after the old screen is left and
+// before the new screen's set-up has run, which waits for the device's ready notice.
+describe('an event while one screen hands over to the next', () => {
+  async function ongoingSetUp(stored: Record<string, string> = loggedIn) {
+    const app = await withPush('index1', stored);
+    answerLoad(app, listFiles.index1);
+    app.platform.deviceReady.fire();
+    await app.settle();
+    return app;
+  }
+  const notices = (app: TestApp) => app.platform.logLines.filter((line) => line === '{"title":"handover"}');
+
+  it('is handled once by the new screen: a notice opens New Service Request, a registration is reported', async () => {
+    const app = await ongoingSetUp();
+    app.on(ongoing).openEntry('index2');
+    app.platform.push.registration('reg-handover');
+    app.platform.push.notify({ title: 'handover' });
+    expect(app.shown).toBe('index2');
+    await app.settle();
+    expect(app.shown).toBe('index');
+    expect(notices(app)).toHaveLength(1);
+    expect(app.store.read('registrationId')).toBe('reg-handover');
+    // index2 reported the id before the notice took it on to index
+    answerLoad(app, listFiles.index2);
+    expect(app.platform.backend.take(registerFile).fields).toContainEqual(['device_id', 'reg-handover']);
+    answerLoad(app, listFiles.index);
+  });
+
+  it('shows a push error that comes in the handover on the new screen', async () => {
+    const app = await ongoingSetUp();
+    app.on(ongoing).openEntry('index2');
+    app.platform.push.fail('SERVICE_NOT_AVAILABLE');
+    await app.settle();
+    expect(app.alert).toBe('SERVICE_NOT_AVAILABLE');
+    expect(app.shown).toBe('index2');
+    answerLoad(app, listFiles.index2);
+  });
+
+  it('is dropped by Order Details, and not kept for the screen after it', async () => {
+    const app = await ongoingSetUp({ ...loggedIn, uniqueid: 'K1', vendor_id: '3' });
+    app.on(ongoing).order_view({ uniqueId: 'K1', vendor_id: '3' } as never);
+    app.platform.push.notify({ title: 'handover' });
+    await app.settle();
+    expect(app.shown).toBe('order-details');
+    app.platform.backend.take('fetch_deli_order_details.php').json200([]);
+    app.runtime.systemBack();
+    await app.settle();
+    expect(app.shown).toBe('index1');
+    answerLoad(app, listFiles.index1);
+    await app.settle();
+    expect(app.shown).toBe('index1');
+    expect(notices(app)).toEqual([]);
+  });
+
+  it('is dropped by a screen whose set-up found no session', async () => {
+    const app = await withPush('login', {});
+    app.platform.deviceReady.fire();
+    await app.settle();
+    app.on(login).registration();
+    app.platform.push.notify({ title: 'handover' });
+    await app.settle();
+    expect(app.shown).toBe('registration');
+    app.platform.backend.take('category.php').json200([]);
+    expect(notices(app)).toEqual([]);
   });
 });

@@ -39,52 +39,37 @@ function askForNoticesOnce(log: Console): () => Promise<void> {
 
 export function nativePush(log: Console): Push {
   const askForNotices = askForNoticesOnce(log);
+  // The plugin's listeners, added once for the page: the device registers only once they are in place, since
+  // iOS keeps no registration event for a listener added later.
+  let added: Promise<unknown> = Promise.resolve();
   return {
-    start(options, listeners) {
-      let live = true;
-      // Events that arrive after `remove` but before the plugin has dropped the listener are not passed on.
-      const whileLive =
-        <T>(tell: (data: T) => void) =>
-        (data: T) => {
-          if (live) tell(data);
-        };
-      const added = Promise.all([
-        PushNotifications.addListener(
-          'registration',
-          whileLive(({ value }) => listeners.registration({ registrationId: value })),
+    listen(listeners) {
+      added = Promise.all([
+        PushNotifications.addListener('registration', ({ value }) =>
+          listeners.registration({ registrationId: value }),
         ),
-        PushNotifications.addListener(
-          'pushNotificationReceived',
-          whileLive((notice) => listeners.notification(notice)),
+        PushNotifications.addListener('pushNotificationReceived', (notice) => listeners.notification(notice)),
+        PushNotifications.addListener('pushNotificationActionPerformed', ({ notification }) =>
+          listeners.notification(notification),
         ),
-        PushNotifications.addListener(
-          'pushNotificationActionPerformed',
-          whileLive(({ notification }) => listeners.notification(notification)),
-        ),
-        PushNotifications.addListener(
-          'registrationError',
-          whileLive(({ error }) => listeners.error({ message: error })),
+        PushNotifications.addListener('registrationError', ({ error }) =>
+          listeners.error({ message: error }),
         ),
       ]);
-      const begin = async () => {
+    },
+    async register(options) {
+      try {
         await added;
         // Whatever the answer, the device registers: a refusal only leaves the system's tray empty, while the
         // backend still knows the device and the open app still gets its notices.
         await askForNotices();
         if (options.android?.vibrate && Capacitor.getPlatform() === 'android')
           await PushNotifications.createChannel(vibratingChannel);
-        if (live) await PushNotifications.register();
-      };
-      begin().catch(whileLive((error: unknown) => listeners.error({ message: messageOf(error) })));
-      return {
-        remove() {
-          live = false;
-          // Had adding the listeners failed, that was reported as an error, and there is nothing to remove.
-          added
-            .then((handles) => Promise.all(handles.map((handle) => handle.remove())))
-            .catch(() => undefined);
-        },
-      };
+        await PushNotifications.register();
+        return { ok: true };
+      } catch (error) {
+        return { ok: false, error: messageOf(error) };
+      }
     },
   };
 }
@@ -93,10 +78,11 @@ export function nativePush(log: Console): Push {
 export function pushOff(log: Console): Push {
   let told = false;
   return {
-    start() {
+    listen: () => undefined,
+    async register() {
       if (!told) log.log(['push: notices are off in this build of the app (KORDEL_PUSH=off)']);
       told = true;
-      return { remove: () => undefined };
+      return { ok: true };
     },
   };
 }

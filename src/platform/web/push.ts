@@ -15,15 +15,15 @@ function dataOf(event: Event): unknown {
 
 /**
  * Push in the browser, through the development backend, which plays the push service: one event stream for
- * the page at `<serviceRoot>/push/events`, opened on the first `start`. Its `registration` event gives the
+ * the page at `<serviceRoot>/push/events`, opened when the page listens. Its `registration` event gives the
  * page's id (kept across reconnections, as the stream's last event id), then come `notification` and
- * `push-error` events. Each subscription is told the id as it starts, as the native service does on each
- * registration. A stream that cannot connect is retried by the browser and reported to no one: a server
- * without the service simply sends no notices. One that the server refuses (too many streams) the browser
+ * `push-error` events. Each registration tells the id again, on a later turn, as the native service does. A
+ * stream that cannot connect is retried by the browser and reported to no one: a server without the service
+ * simply sends no notices. One that the server refuses (too many streams) the browser
  * gives up on: the page then says so in its log and opens a new one a minute later.
  */
 export function webPush(serviceRoot: string): Push {
-  const live = new Set<PushListeners>();
+  let listeners: PushListeners | undefined;
   let registrationId: string | undefined;
   let stream: EventSource | undefined;
 
@@ -43,30 +43,29 @@ export function webPush(serviceRoot: string): Push {
           : undefined;
       if (typeof id !== 'string' || id === registrationId) return;
       registrationId = id;
-      for (const listeners of live) listeners.registration({ registrationId: id });
+      listeners?.registration({ registrationId: id });
     });
     stream.addEventListener('notification', (event) => {
       const notice = dataOf(event);
-      for (const listeners of live) listeners.notification(notice);
+      listeners?.notification(notice);
     });
     stream.addEventListener('push-error', (event) => {
       const data = dataOf(event);
       const message =
         typeof data === 'object' && data !== null && 'message' in data ? String(data.message) : '';
-      for (const listeners of live) listeners.error({ message });
+      listeners?.error({ message });
     });
   };
 
   return {
-    start(_options, listeners) {
-      live.add(listeners);
+    listen(given) {
+      listeners = given;
       if (!stream) connect();
+    },
+    async register() {
       const known = registrationId;
-      if (known !== undefined)
-        setTimeout(() => {
-          if (live.has(listeners)) listeners.registration({ registrationId: known });
-        }, 0);
-      return { remove: () => live.delete(listeners) };
+      if (known !== undefined) setTimeout(() => listeners?.registration({ registrationId: known }), 0);
+      return { ok: true };
     },
   };
 }
