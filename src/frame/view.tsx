@@ -1,6 +1,6 @@
 import { Component, type ComponentChildren, type ComponentType } from 'preact';
 import type { ShownAlert } from './app-binding';
-import type { Runtime } from './runtime';
+import type { Instance, Runtime } from './runtime';
 import type { AnyScreen, OverlayLayers, ScreenId, ViewProps } from './screen';
 
 /** A screen's view with its types erased, as the registry holds it. */
@@ -78,15 +78,18 @@ function Overlay({ layers }: { layers: OverlayLayers }) {
 /** The box of a screen; the page's own splash is this box around the splash's view (static-splash.tsx). */
 export function ScreenBox({
   id,
+  arrival,
   blocked,
   children,
 }: {
   id: ScreenId;
+  /** How the screen came to show, for the views that keep their place when it is reloaded in place. */
+  arrival?: Instance['arrival'];
   blocked: boolean;
   children: ComponentChildren;
 }) {
   return (
-    <div class="screen" data-screen={id} inert={blocked}>
+    <div class="screen" data-screen={id} data-arrival={arrival} inert={blocked}>
       {children}
     </div>
   );
@@ -100,7 +103,7 @@ export function AppView({ runtime, views }: { runtime: Runtime; views: ViewRegis
   const blocked = runtime.alert !== undefined || instance.layers.some((visible) => visible);
   return (
     <>
-      <ScreenBox key={instance.key} id={instance.def.id} blocked={blocked}>
+      <ScreenBox key={instance.key} id={instance.def.id} arrival={instance.arrival} blocked={blocked}>
         {View ? <View s={instance.state} on={instance.handlers} /> : null}
       </ScreenBox>
       <Overlay layers={instance.layers} />

@@ -29,6 +29,12 @@ const margin = () => window.innerHeight;
 /** Passes of drawing and measuring in one frame, for records much shorter than the average so far. */
 const passesPerFrame = 3;
 
+/**
+ * The heights of each screen's window when it was taken down, by screen id: a screen reloaded in place keeps
+ * the page's length until its records come again, so the page keeps its scroll and the records their place.
+ */
+const lastHeights = new Map<string, WindowHeights>();
+
 export class RecordWindow {
   private readonly before: HTMLElement;
   private readonly after: HTMLElement;
@@ -38,6 +44,9 @@ export class RecordWindow {
   private readonly indexes = new Map<Element, number>();
   private records: WindowRecords = { count: 0, draw: () => document.createElement('div') };
   private heights: WindowHeights;
+  /** The screen this window is on, and whether its first records, the empty start, wait for the reloaded ones. */
+  private readonly screenId: string | undefined;
+  private awaitingReload: boolean;
   private frame: number | undefined;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private readonly follow = () => {
@@ -53,8 +62,14 @@ export class RecordWindow {
   ) {
     this.before = this.spacer();
     this.after = this.spacer();
-    this.heights = new WindowHeights(0, shape.guess);
+    const box = area.closest<HTMLElement>('.screen');
+    this.screenId = box?.dataset.screen;
+    const last =
+      box?.dataset.arrival === 'reload' && this.screenId ? lastHeights.get(this.screenId) : undefined;
+    this.heights = last ?? new WindowHeights(0, shape.guess);
+    this.awaitingReload = last !== undefined;
     area.replaceChildren(this.before, this.after);
+    if (last) this.after.style.height = `${last.sum(0, last.count)}px`;
     window.addEventListener('scroll', this.follow, { passive: true });
     window.addEventListener('resize', this.follow);
   }
@@ -72,6 +87,10 @@ export class RecordWindow {
    * either side of it in a task after the frame that shows it.
    */
   show(records: WindowRecords): void {
+    if (this.awaitingReload) {
+      this.awaitingReload = false;
+      if (records.count === 0) return;
+    }
     this.records = records;
     this.heights = this.heights.resized(records.count);
     const top = this.scrolledInto();
@@ -97,6 +116,7 @@ export class RecordWindow {
   /** Stops following the page at once; the drawn elements go with the area. */
   dispose(): void {
     this.stop();
+    if (this.screenId) lastHeights.set(this.screenId, this.heights);
     window.removeEventListener('scroll', this.follow);
     window.removeEventListener('resize', this.follow);
   }
@@ -123,6 +143,7 @@ export class RecordWindow {
       if (wanted.start === this.start && wanted.end === this.start + this.drawn.length) break;
       this.draw(wanted);
       this.measure();
+      this.heights.settle();
       this.space();
     }
   }

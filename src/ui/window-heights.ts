@@ -6,6 +6,7 @@ export class WindowHeights {
   private readonly sizes: Float64Array;
   private measuredSum = 0;
   private measuredCount = 0;
+  private settled: number | undefined;
 
   /** `guess` is the height taken for every record until one is measured. */
   constructor(
@@ -19,6 +20,7 @@ export class WindowHeights {
   resized(count: number): WindowHeights {
     if (count === this.count) return this;
     const next = new WindowHeights(count, this.guess);
+    next.settled = this.settled;
     for (let index = 0; index < Math.min(count, this.count); index++) {
       const size = this.sizes[index];
       if (size > 0) next.set(index, size);
@@ -26,9 +28,17 @@ export class WindowHeights {
     return next;
   }
 
-  /** The height taken for a record not measured yet. */
+  /**
+   * The height taken for a record not measured yet: the guess, then the average of those measured, which is
+   * fixed once settled, so that measuring more records moves none of the others.
+   */
   get estimate(): number {
-    return this.measuredCount > 0 ? this.measuredSum / this.measuredCount : this.guess;
+    return this.settled ?? (this.measuredCount > 0 ? this.measuredSum / this.measuredCount : this.guess);
+  }
+
+  /** Fixes the estimate at what it is now. */
+  settle(): void {
+    this.settled ??= this.estimate;
   }
 
   of(index: number): number {
