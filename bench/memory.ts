@@ -5,12 +5,12 @@ import type { Bench } from './lists';
 
 const megabytes = (bytes: number) => bytes / 1e6;
 
-async function appCards(bench: Bench, answer: string, cards: number): Promise<number> {
+async function appCards(bench: Bench, answer: string): Promise<number> {
   const { page, cdp, close } = await openPage(bench.browser, bench.script, {
     cpu: 1,
     stored: loggedIn,
     answers: { 'fetch_delivery_order1.php': { body: answer } },
-    before: `bench.arm('all', 'card', ${cards}, 'answer');`,
+    before: `bench.armSettled('all', '.card');`,
   });
   try {
     await page.goto(`${bench.site.baseUrl}/#index1`);
@@ -39,7 +39,7 @@ async function plainCards(bench: Bench, answer: string, cards: number): Promise<
 export function cardsHeapRound(bench: Bench, answer: string, cards: number, appFirst: boolean) {
   return bothSides(
     appFirst,
-    () => appCards(bench, answer, cards),
+    () => appCards(bench, answer),
     () => plainCards(bench, answer, cards),
   );
 }
@@ -55,12 +55,7 @@ export interface HeapAfterChanges {
   objects: number;
 }
 
-async function afterChanges(
-  bench: Bench,
-  answer: string,
-  cards: number,
-  changes: number,
-): Promise<HeapAfterChanges> {
+async function afterChanges(bench: Bench, answer: string, changes: number): Promise<HeapAfterChanges> {
   const { page, cdp, close } = await openPage(bench.browser, bench.script, {
     cpu: 1,
     stored: loggedIn,
@@ -68,14 +63,13 @@ async function afterChanges(
       'fetch_delivery_order1.php': { body: answer },
       'fetch_delivery_order2.php': { body: answer },
     },
-    before: `bench.arm('all', 'card', ${cards}, 'answer');`,
+    before: `bench.armSettled('all', '.card');`,
   });
   try {
     await page.goto(`${bench.site.baseUrl}/#index1`);
     await page.evaluate(() => window.bench.marks.all);
-    await page.evaluate(({ changes, cards, lists }) => window.bench.changeScreens(changes, lists, cards), {
+    await page.evaluate(({ changes, lists }) => window.bench.changeScreens(changes, lists), {
       changes,
-      cards,
       lists,
     });
     const heap = megabytes(await heapAfterCollection(cdp));
@@ -86,17 +80,10 @@ async function afterChanges(
 }
 
 /** One round of the heap after many screen changes (the app's side) and after a few (its baseline). */
-export function changesHeapRound(
-  bench: Bench,
-  answer: string,
-  cards: number,
-  many: number,
-  few: number,
-  appFirst: boolean,
-) {
+export function changesHeapRound(bench: Bench, answer: string, many: number, few: number, appFirst: boolean) {
   return bothSides(
     appFirst,
-    () => afterChanges(bench, answer, cards, many),
-    () => afterChanges(bench, answer, cards, few),
+    () => afterChanges(bench, answer, many),
+    () => afterChanges(bench, answer, few),
   );
 }

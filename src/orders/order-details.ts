@@ -71,18 +71,18 @@ function detailLines(record: DetailRecord, total: string): DetailLine[] {
 }
 
 /**
- * A record's block: its total made at once, its picture and lines each time they are drawn, so that an answer
- * of many records holds no more than the records and their totals.
+ * A record's block: its total, picture and lines made from its record each time they are read, so that an
+ * answer of many records holds no more than the records, and its answer's task makes no more than it writes.
  */
 export class DetailBlock {
-  /** The order total as shown and stored; empty when it has no number. */
-  readonly total: string;
-
   constructor(
     readonly record: DetailRecord,
     private readonly serverBase: string,
-  ) {
-    this.total = amountText(orderTotal(record));
+  ) {}
+
+  /** The order total as shown and stored; empty when it has no number. */
+  get total(): string {
+    return amountText(orderTotal(this.record));
   }
 
   get picture(): Picture {

@@ -100,9 +100,14 @@ export class RecordWindow {
     this.draw(this.heights.range(top, bottom));
     this.space();
     this.stop();
+    // busy, for assistive technology, until the records either side are in
+    this.area.setAttribute('aria-busy', 'true');
     this.frame = requestAnimationFrame(() => {
       this.frame = undefined;
-      this.timer = setTimeout(() => this.fill());
+      this.timer = setTimeout(() => {
+        this.fill();
+        this.area.removeAttribute('aria-busy');
+      });
     });
   }
 
