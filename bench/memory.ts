@@ -2,6 +2,7 @@
 // drawing of the same cards; and after many screen changes, against after a few.
 import { bothSides, heapAfterCollection, heapObjects, loggedIn, openPage } from './browser';
 import type { Bench } from './lists';
+import { currentOrder, type ScreenOfRecords } from './screens';
 
 const megabytes = (bytes: number) => bytes / 1e6;
 
@@ -85,5 +86,40 @@ export function changesHeapRound(bench: Bench, answer: string, many: number, few
     appFirst,
     () => afterChanges(bench, answer, many),
     () => afterChanges(bench, answer, few),
+  );
+}
+
+/** The JS heap after a forced collection with a screen of records drawn from this answer, in MB. */
+async function screenHeap(bench: Bench, screen: ScreenOfRecords, answer: string): Promise<number> {
+  const { page, cdp, close } = await openPage(bench.browser, bench.script, {
+    cpu: 1,
+    stored: { ...loggedIn, ...currentOrder },
+    answers: { [screen.file]: { body: answer } },
+    before: `bench.armSettled('all', ${JSON.stringify(screen.record)});`,
+  });
+  try {
+    await page.goto(`${bench.site.baseUrl}/#${screen.id}`);
+    await page.evaluate(() => window.bench.marks.all);
+    return megabytes(await heapAfterCollection(cdp));
+  } finally {
+    await close();
+  }
+}
+
+/**
+ * One round of the heap with a screen's records drawn (the app's side) against the list's cards of as many
+ * orders (its baseline): a record of the screen costs no more than a card when the ratio is 1 or less.
+ */
+export function recordsHeapRound(
+  bench: Bench,
+  screen: ScreenOfRecords,
+  list: ScreenOfRecords,
+  count: number,
+  appFirst: boolean,
+) {
+  return bothSides(
+    appFirst,
+    () => screenHeap(bench, screen, screen.answer(count)),
+    () => screenHeap(bench, list, list.answer(count)),
   );
 }

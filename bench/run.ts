@@ -7,7 +7,7 @@ import { launchChromium } from '../test/browser';
 import { pageScript } from './browser';
 import { lighthouseScores } from './lighthouse';
 import { type Bench, listRound } from './lists';
-import { cardsHeapRound, changesHeapRound } from './memory';
+import { cardsHeapRound, changesHeapRound, recordsHeapRound } from './memory';
 import { ongoingAnswer } from './orders';
 import { screenRound, screensOfRecords } from './screens';
 import { serveSite, writePlainPages } from './site';
@@ -87,6 +87,11 @@ async function main() {
         ]),
     ),
   );
+  const detailsHeap = figure(
+    `JS heap, ${counted(most)} records: Order Details (On Going Services cards)`,
+    1,
+    'MB',
+  );
   const lateFrames = new Map(
     screensOfRecords.map((screen) => [
       screen.id,
@@ -160,6 +165,10 @@ async function main() {
         late?.app.push(times.get(most)?.late ?? Number.NaN);
         late?.baseline.push(times.get(most === middle ? fewest : middle)?.late ?? Number.NaN);
       }
+      const details = screensOfRecords.find(({ id }) => id === 'order-details') ?? lists;
+      const heaps = await recordsHeapRound(bench, details, lists, most, round % 2 === 0);
+      detailsHeap.app.push(heaps.app);
+      detailsHeap.baseline.push(heaps.baseline);
       console.log(`screens of records: round ${round + 1} of ${screenRounds} done`);
     }
     const ionic = await ionicLoaded(bench);
@@ -180,6 +189,7 @@ async function main() {
       ...firstScreenful.values(),
       ...tapPaint.values(),
       ...lateFrames.values(),
+      detailsHeap,
     ];
     const rows = figures.map(row);
     // the rounds' figures are printed and kept before Lighthouse runs, so that a Lighthouse step that fails

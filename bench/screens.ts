@@ -19,6 +19,9 @@ export interface ScreenOfRecords {
   lead: 'Menu' | 'Back';
 }
 
+/** The current order's keys, which the details screen asks for. */
+export const currentOrder = { uniqueid: 'KG100000', vendor_id: '1' };
+
 const orders = (count: number) => JSON.parse(ongoingAnswer(count)).orders as Record<string, string>[];
 
 /** The order's services as the details answer gives them, with the columns of a list order as well. */
@@ -97,7 +100,7 @@ export async function screenRound(
 ): Promise<ScreenTimes> {
   const { page, cdp, close } = await openPage(bench.browser, bench.script, {
     cpu,
-    stored: { ...loggedIn, uniqueid: 'KG100000', vendor_id: '1' },
+    stored: { ...loggedIn, ...currentOrder },
     // the answer comes late enough for the emptied screen to be drawn and collected first
     answers: { [screen.file]: { body: answer, delayMs: settleMs } },
     before: `bench.armFirst('first', ${JSON.stringify(screen.record)}); bench.armSettled('settled', ${JSON.stringify(screen.record)});`,
