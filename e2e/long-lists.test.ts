@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, expect, it } from 'vitest';
 import { ongoingAnswer } from '../bench/orders';
-import { logIn, openApp, type Session } from './support';
+import { goTo, logIn, openApp, type Session, scrollUntil } from './support';
 
 let session: Session | undefined;
 afterEach(async () => {
@@ -22,6 +22,9 @@ async function longList(page: Page, file: string): Promise<void> {
 }
 
 const cardAt = (page: Page, place: number) => page.locator(`main.orders article[aria-posinset="${place}"]`);
+
+/** Waits for the records drawn at once to be in, those around the first screenful with them. */
+const drawnAtOnce = (page: Page) => expect.poll(() => page.locator('[aria-busy="true"]').count()).toBe(0);
 
 /** The place in the list of the card that holds the focus, or 0. */
 const focusedPlace = (page: Page) =>
@@ -46,9 +49,8 @@ it('draws ten thousand cards as a window that a screen reader, the keyboard and 
   expect(await focusedPlace(page)).toBeGreaterThan(drawnAtFirst + 2);
 
   // the end of the page holds the last card, whose buttons act on its own order
-  await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
   const last = cardAt(page, records);
-  await last.waitFor();
+  await scrollUntil(page, last, 'end');
   expect(await last.textContent()).toContain(`Full car service ${records - 1}`);
   expect(await page.locator('main.orders article').count()).toBeLessThan(50);
   const asked = page.waitForRequest('**/appcode/fetch_deli_order_details.php');
@@ -89,4 +91,46 @@ it('keeps the place in a long list over its reload in place', async () => {
   await again.waitFor();
   await expect.poll(() => again.evaluate((element) => element.getBoundingClientRect().top)).toBe(top);
   expect(await page.evaluate(() => window.scrollY)).toBe(scrolled);
+});
+
+it('draws ten thousand days of deliveries and ten thousand services of an order as windows, the last reached', async () => {
+  session = await openApp();
+  const { page, baseUrl } = session;
+  const day = (i: number) => new Date(Date.UTC(2026, 11, 31) - i * 86_400_000).toISOString().slice(0, 10);
+  const days = Array.from({ length: records }, (_, i) => ({ date: day(i), count: String(i) }));
+  await page.route('**/apps/kordel_garage/appcode/fetch_delivery_history.php', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', json: days }),
+  );
+  const services = JSON.parse(ongoingAnswer(records)).orders;
+  await page.route('**/apps/kordel_garage/appcode/fetch_deli_order_details.php', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', json: services }),
+  );
+  await logIn(page, baseUrl);
+
+  await goTo(page, 'delivery-stats');
+  const table = page.getByRole('table');
+  await expect.poll(() => table.getAttribute('aria-rowcount')).toBe(String(records + 1));
+  const rows = page.getByRole('row');
+  await expect.poll(() => rows.nth(1).getAttribute('aria-rowindex')).toBe('2');
+  expect(await rows.nth(1).getByRole('cell').allTextContents()).toEqual(['31-12-2026', '0']);
+  expect(await rows.count()).toBeLessThan(100);
+  await drawnAtOnce(page);
+  const last = page.locator(`tr[aria-rowindex="${records + 1}"]`);
+  await scrollUntil(page, last, 'end');
+  const [year, month, date] = day(records - 1).split('-');
+  expect(await last.getByRole('cell').allTextContents()).toEqual([
+    `${date}-${month}-${year}`,
+    `${records - 1}`,
+  ]);
+
+  await goTo(page, 'order-details');
+  const blocks = page.getByRole('article');
+  await expect.poll(() => blocks.first().getAttribute('aria-setsize')).toBe(String(records));
+  expect(await blocks.count()).toBeLessThan(50);
+  await drawnAtOnce(page);
+  await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+  await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+  const lastBlock = page.locator(`article[aria-posinset="${records}"]`);
+  await lastBlock.waitFor();
+  expect(await lastBlock.textContent()).toContain(`Customer ${records - 1}`);
 });

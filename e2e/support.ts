@@ -145,14 +145,22 @@ export async function atRest(page: Page, selector: string): Promise<void> {
 }
 
 /**
- * Scrolls the page down a screen at a time until `target` is drawn, as a user looking for it does: long lists
- * draw only the records near the screen, more as the page scrolls.
+ * Scrolls the page down a screen at a time, or to its end, until `target` is drawn, as a user looking for it
+ * does: long lists draw only the records near the screen, more as the page scrolls, and the page's length
+ * follows the heights of the records drawn.
  */
-export async function scrollUntil(page: Page, target: Locator): Promise<void> {
+export async function scrollUntil(
+  page: Page,
+  target: Locator,
+  by: 'screen' | 'end' = 'screen',
+): Promise<void> {
   await expect
     .poll(async () => {
       if ((await target.count()) > 0) return true;
-      await page.evaluate(() => window.scrollBy(0, window.innerHeight));
+      await page.evaluate((toEnd) => {
+        if (toEnd) window.scrollTo(0, document.documentElement.scrollHeight);
+        else window.scrollBy(0, window.innerHeight);
+      }, by === 'end');
       return false;
     })
     .toBe(true);

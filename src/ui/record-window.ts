@@ -47,6 +47,8 @@ export class RecordWindow {
   /** The screen this window is on, and whether its first records, the empty start, wait for the reloaded ones. */
   private readonly screenId: string | undefined;
   private awaitingReload: boolean;
+  /** Whether records were drawn that are not measured yet: those of the first screenful. */
+  private unmeasured = false;
   private frame: number | undefined;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private readonly follow = () => {
@@ -98,6 +100,7 @@ export class RecordWindow {
     const bottom = top + (top === 0 ? screen.height * (this.shape.guess / this.shape.least) : margin());
     this.clear();
     this.draw(this.heights.range(top, bottom));
+    this.unmeasured = true;
     this.space();
     this.stop();
     // busy, for assistive technology, until the records either side are in
@@ -145,8 +148,9 @@ export class RecordWindow {
     for (let pass = 0; pass < passesPerFrame; pass++) {
       const top = this.scrolledInto();
       const wanted = this.heights.range(top - margin(), top + window.innerHeight + margin());
-      if (wanted.start === this.start && wanted.end === this.start + this.drawn.length) break;
-      this.draw(wanted);
+      const drawn = wanted.start === this.start && wanted.end === this.start + this.drawn.length;
+      if (drawn && !this.unmeasured) break;
+      if (!drawn) this.draw(wanted);
       this.measure();
       this.heights.settle();
       this.space();
@@ -202,6 +206,7 @@ export class RecordWindow {
     const tops = this.drawn.map((element) => element.offsetTop);
     tops.push(this.after.offsetTop);
     for (let at = 0; at < this.drawn.length; at++) this.heights.set(this.start + at, tops[at + 1] - tops[at]);
+    this.unmeasured = false;
   }
 
   /** Sizes the spaces of the undrawn records above and below. */
