@@ -1,6 +1,6 @@
 import { useMemo } from 'preact/hooks';
 import type { ViewProps } from '../frame/screen';
-import type { WindowShape } from '../ui/record-window';
+import { blockShape } from '../ui/record-window';
 import { TopBar } from '../ui/top-bar';
 import { useRecordWindow } from '../ui/use-record-window';
 import type { DetailBlock, orderDetails } from './order-details';
@@ -35,15 +35,8 @@ function drawBlock(block: DetailBlock): HTMLElement {
   return article;
 }
 
-const blockShape: WindowShape = {
-  spacer: () => document.createElement('div'),
-  place(block, index, count) {
-    block.setAttribute('aria-posinset', String(index + 1));
-    block.setAttribute('aria-setsize', String(count));
-  },
-  guess: 900,
-  least: 400,
-};
+/** Blocks of about 1,150 px on a phone, none under 400. */
+const detailShape = blockShape(1150, 400);
 
 export function OrderDetailsView({ s, on }: ViewProps<typeof orderDetails>) {
   const { blocks } = s;
@@ -51,7 +44,7 @@ export function OrderDetailsView({ s, on }: ViewProps<typeof orderDetails>) {
     () => ({ count: blocks.length, draw: (index: number) => drawBlock(blocks[index]) }),
     [blocks],
   );
-  const { area, indexOf } = useRecordWindow<HTMLElement>(blockShape, records);
+  const { area, indexOf } = useRecordWindow<HTMLElement>(detailShape, records);
   return (
     <>
       <TopBar lead={{ kind: 'back', press: () => on.back() }} title="Order Details" />

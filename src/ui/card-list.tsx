@@ -1,6 +1,6 @@
 import { useMemo, useRef } from 'preact/hooks';
 import type { Card, CardButton, CardLine } from './card';
-import type { WindowShape } from './record-window';
+import { blockShape } from './record-window';
 import { useRecordWindow } from './use-record-window';
 import './card-list.css';
 
@@ -78,16 +78,8 @@ function drawCard(
   return article;
 }
 
-/** Cards stand one after another, each with its place in the list for assistive technology. */
-const cardShape: WindowShape = {
-  spacer: () => document.createElement('div'),
-  place(element, index, count) {
-    element.setAttribute('aria-posinset', String(index + 1));
-    element.setAttribute('aria-setsize', String(count));
-  },
-  guess: 480,
-  least: 150,
-};
+/** Cards of about 480 px on a phone, none under 150. */
+const cardShape = blockShape(480, 150);
 
 /**
  * A list area of cards, drawn again only when the list itself changes, as a window on the list: the cards in

@@ -23,6 +23,20 @@ export interface WindowShape {
   least: number;
 }
 
+/**
+ * Records that stand one after another as blocks, such as articles, each with its place in the whole set for
+ * assistive technology.
+ */
+export const blockShape = (guess: number, least: number): WindowShape => ({
+  spacer: () => document.createElement('div'),
+  place(element, index, count) {
+    element.setAttribute('aria-posinset', String(index + 1));
+    element.setAttribute('aria-setsize', String(count));
+  },
+  guess,
+  least,
+});
+
 /** How far past the screen, above and below, records are kept drawn: one screen. */
 const margin = () => window.innerHeight;
 
