@@ -35,8 +35,8 @@ function drawBlock(block: DetailBlock): HTMLElement {
   return article;
 }
 
-/** Blocks of about 1,150 px on a phone, none under 400. */
-const detailShape = blockShape(1150, 400);
+/** Blocks of about 1,150 px on a phone; their nineteen lines make none under 700. */
+const detailShape = blockShape(1150, 700);
 
 export function OrderDetailsView({ s, on }: ViewProps<typeof orderDetails>) {
   const { blocks } = s;

@@ -21,6 +21,9 @@ const rowShape: WindowShape = {
     const row = document.createElement('tr');
     const cell = document.createElement('td');
     cell.colSpan = 2;
+    // the row is as high as the space it stands for, and no higher
+    cell.style.padding = '0';
+    cell.style.border = '0';
     row.append(cell);
     return row;
   },

@@ -3,7 +3,6 @@
 // and leaving the screen cost the same for ten records as for ten thousand. The page itself scrolls; the
 // window follows it one frame at a time.
 import { WindowHeights } from './window-heights';
-import './record-window.css';
 
 /** What a window draws: how many records, and each one's element, built when it comes into the window. */
 export interface WindowRecords {
@@ -90,10 +89,12 @@ export class RecordWindow {
     window.addEventListener('resize', this.follow);
   }
 
+  /** A space: nothing drawn, hidden from assistive technology, and never what scrolling keeps in place. */
   private spacer(): HTMLElement {
     const spacer = this.shape.spacer();
     spacer.classList.add('window-space');
     spacer.setAttribute('aria-hidden', 'true');
+    spacer.style.overflowAnchor = 'none';
     return spacer;
   }
 
