@@ -1,6 +1,6 @@
 import { Component, type ComponentChildren, type ComponentType } from 'preact';
 import type { ShownAlert } from './app-binding';
-import type { Instance, Runtime } from './runtime';
+import type { Runtime } from './runtime';
 import type { AnyScreen, OverlayLayers, ScreenId, ViewProps } from './screen';
 
 /** A screen's view with its types erased, as the registry holds it. */
@@ -78,18 +78,18 @@ function Overlay({ layers }: { layers: OverlayLayers }) {
 /** The box of a screen; the page's own splash is this box around the splash's view (static-splash.tsx). */
 export function ScreenBox({
   id,
-  arrival,
+  reloaded,
   blocked,
   children,
 }: {
   id: ScreenId;
-  /** How the screen came to show, for the views that keep their place when it is reloaded in place. */
-  arrival?: Instance['arrival'];
+  /** Whether the screen is shown again in place, for the views that then keep their place. */
+  reloaded?: boolean;
   blocked: boolean;
   children: ComponentChildren;
 }) {
   return (
-    <div class="screen" data-screen={id} data-arrival={arrival} inert={blocked}>
+    <div class="screen" data-screen={id} data-reloaded={reloaded || undefined} inert={blocked}>
       {children}
     </div>
   );
@@ -103,7 +103,12 @@ export function AppView({ runtime, views }: { runtime: Runtime; views: ViewRegis
   const blocked = runtime.alert !== undefined || instance.layers.some((visible) => visible);
   return (
     <>
-      <ScreenBox key={instance.key} id={instance.def.id} arrival={instance.arrival} blocked={blocked}>
+      <ScreenBox
+        key={instance.key}
+        id={instance.def.id}
+        reloaded={instance.arrival === 'reload'}
+        blocked={blocked}
+      >
         {View ? <View s={instance.state} on={instance.handlers} /> : null}
       </ScreenBox>
       <Overlay layers={instance.layers} />

@@ -80,7 +80,7 @@ export class RecordWindow {
     const box = area.closest<HTMLElement>('.screen');
     this.screenId = box?.dataset.screen;
     const last =
-      box?.dataset.arrival === 'reload' && this.screenId ? lastHeights.get(this.screenId) : undefined;
+      box?.dataset.reloaded !== undefined && this.screenId ? lastHeights.get(this.screenId) : undefined;
     this.heights = last ?? new WindowHeights(0, shape.guess);
     this.awaitingReload = last !== undefined;
     area.replaceChildren(this.before, this.after);
