@@ -20,28 +20,21 @@ export interface ListTimes {
   redraw?: number;
 }
 
-async function appDraws(
-  bench: Bench,
-  cpu: number,
-  answer: string,
-  cards: number,
-  again: boolean,
-): Promise<ListTimes> {
+async function appDraws(bench: Bench, cpu: number, answer: string, again: boolean): Promise<ListTimes> {
   const { page, close } = await openPage(bench.browser, bench.script, {
     cpu,
     stored: loggedIn,
     // the answer comes late enough for the emptied screen to be drawn and collected first
     answers: { 'fetch_delivery_order1.php': { body: answer, delayMs: settleMs } },
-    before: `bench.arm('first', 'card', 1, 'answer'); bench.arm('all', 'card', ${cards}, 'answer');`,
+    // all: the cards the app draws of the answer at once, its window on the list
+    before: `bench.arm('first', 'card', 1, 'answer'); bench.armSettled('all', '.card');`,
   });
   try {
     await page.goto(`${bench.site.baseUrl}/#index1`);
     const [first, all] = await page.evaluate(() =>
       Promise.all([window.bench.marks.first, window.bench.marks.all]),
     );
-    const redraw = again
-      ? await page.evaluate((count) => window.bench.redraw('On Going Services', count), cards)
-      : undefined;
+    const redraw = again ? await page.evaluate(() => window.bench.redraw('On Going Services')) : undefined;
     return { first, all, redraw };
   } finally {
     await close();
@@ -80,7 +73,7 @@ export function listRound(
 ) {
   return bothSides(
     appFirst,
-    () => appDraws(bench, cpu, answer, cards, again),
+    () => appDraws(bench, cpu, answer, again),
     () => plainDraws(bench, cpu, answer, cards, again),
   );
 }

@@ -32,6 +32,13 @@ function whenDrawn(ready: () => boolean): Promise<void> {
 const count = (className: string) => document.getElementsByClassName(className).length;
 
 /**
+ * Whether the records of the selector are drawn as far as they are drawn at once: in the page, and no list
+ * busy adding the records either side of the first screenful (the app draws a long list as a window on it).
+ */
+const settled = (selector: string) =>
+  document.querySelector(selector) !== null && document.querySelector('[aria-busy="true"]') === null;
+
+/**
  * Resolves with the milliseconds to the frame after `count` elements of the class are in the page, from the
  * list answer's text (or a baseline draw's start), or from the navigation.
  */
@@ -49,6 +56,59 @@ export const marks: Record<string, Promise<number>> = {};
 
 export function arm(name: string, className: string, atLeast: number, from: 'answer' | 'navigation'): void {
   marks[name] = drawn(className, atLeast, from);
+}
+
+/** Arms a mark of the milliseconds from the answer to the frame after its records of the selector are settled. */
+export function armSettled(name: string, selector: string): void {
+  marks[name] = whenDrawn(() => settled(selector)).then(() => performance.now() - answerAt);
+}
+
+/** Arms a mark of the milliseconds from the first element of `selector` in the page, from the answer. */
+export function armFirst(name: string, selector: string): void {
+  marks[name] = whenDrawn(() => document.querySelector(selector) !== null).then(
+    () => performance.now() - answerAt,
+  );
+}
+
+/** Arms a mark of the milliseconds from the next click, by its event's time, to the frame after its handling. */
+export function armTap(name: string): void {
+  marks[name] = new Promise((resolve) =>
+    addEventListener(
+      'click',
+      (event) => {
+        const at = event.timeStamp;
+        requestAnimationFrame(() =>
+          scheduler.postTask(() => resolve(performance.now() - at), { priority: 'user-blocking' }),
+        );
+      },
+      { capture: true, once: true },
+    ),
+  );
+}
+
+/** A frame is late when it comes more than one and a half frames of 60 per second after the one before. */
+const lateFrameMs = 25;
+let frameTimes: number[] = [];
+let counting = false;
+
+/** Starts noting the time of every frame. */
+export function countFrames(): void {
+  frameTimes = [];
+  counting = true;
+  const note = (at: number) => {
+    frameTimes.push(at);
+    if (counting) requestAnimationFrame(note);
+  };
+  requestAnimationFrame(note);
+}
+
+/** Stops noting frames and gives how many came late since `countFrames`. */
+export function framesLate(): number {
+  counting = false;
+  let late = 0;
+  for (let at = 1; at < frameTimes.length; at++)
+    if (frameTimes[at] - frameTimes[at - 1] > lateFrameMs) late++;
+  return late;
 }
 
 /**
@@ -69,12 +129,17 @@ export function instrument(): void {
   const text = Response.prototype.text;
   Response.prototype.text = async function (this: Response) {
     const body = await text.call(this);
-    if (/\/fetch_delivery_order\d?\.php$/.test(this.url)) start();
+    if (
+      /\/(fetch_delivery_order\d?|fetch_deli_order_details|fetch_delivery_history|fetch_delivery_conform_order)\.php$/.test(
+        this.url,
+      )
+    )
+      start();
     return body;
   };
   new MutationObserver(() => {
     for (const watch of watches) if (watch()) watches.delete(watch);
-  }).observe(document, { childList: true, subtree: true });
+  }).observe(document, { childList: true, subtree: true, attributeFilter: ['aria-busy'] });
 }
 
 /** Opens the drawer and taps an entry, from inside the page so no test driver competes with the draw. */
@@ -86,9 +151,9 @@ export async function tapDrawerEntry(label: string): Promise<void> {
 }
 
 /** Taps the drawer entry of the shown list and resolves with the time from its answer to its cards drawn. */
-export async function redraw(label: string, cards: number): Promise<number> {
+export async function redraw(label: string): Promise<number> {
   const old = document.querySelector('.screen');
-  const done = whenDrawn(() => document.querySelector('.screen') !== old && count('card') >= cards);
+  const done = whenDrawn(() => document.querySelector('.screen') !== old && settled('.card'));
   await tapDrawerEntry(label);
   await done;
   return performance.now() - answerAt;
@@ -101,7 +166,6 @@ export async function redraw(label: string, cards: number): Promise<number> {
 export async function changeScreens(
   times: number,
   entries: readonly (readonly [label: string, id: string])[],
-  cards: number,
 ): Promise<void> {
   for (let change = 0; change < times; change++) {
     const [label, id] = entries[change % entries.length];
@@ -110,7 +174,7 @@ export async function changeScreens(
         const ready =
           document.querySelector<HTMLElement>('.screen')?.dataset.screen === id &&
           document.getElementsByClassName('screen').length === 1 &&
-          count('card') >= cards;
+          settled('.card');
         if (ready) setTimeout(resolve);
         return ready;
       }),

@@ -7,8 +7,9 @@ import { launchChromium } from '../test/browser';
 import { pageScript } from './browser';
 import { lighthouseScores } from './lighthouse';
 import { type Bench, listRound } from './lists';
-import { cardsHeapRound, changesHeapRound } from './memory';
+import { cardsHeapRound, changesHeapRound, recordsHeapRound } from './memory';
 import { ongoingAnswer } from './orders';
+import { screenRound, screensOfRecords } from './screens';
 import { serveSite, writePlainPages } from './site';
 import { appLoaded, gzipKiB, ionicLoaded } from './size';
 import { splashRound, startRound } from './start-up';
@@ -23,6 +24,12 @@ const manyChanges = quick ? 100 : 1000;
 const fewChanges = 10;
 const lighthouseScreens: ScreenId[] | undefined = quick ? ['landing', 'login', 'index1'] : undefined;
 const lighthouseRuns = quick ? 1 : 3;
+// the screens of records at 10, 1,000 and 10,000 records, at a phone's 4× slower CPU, medians of 3 rounds
+const recordCounts = quick ? [10, 1000] : [10, 1000, 10_000];
+const screenRounds = quick ? 1 : 3;
+const screenCpu = quick ? 1 : 4;
+
+const counted = (count: number) => count.toLocaleString('en');
 
 function figure(name: string, target: number, unit: Figure['unit'], cpu?: number): Figure {
   return { name, cpu, unit, target, app: [], baseline: [] };
@@ -52,6 +59,50 @@ async function main() {
   const changesHeap = figure(`JS heap after ${manyChanges} screen changes (after ${fewChanges})`, 1.05, 'MB');
   const changesObjects = figure(`… its objects, without compiled code`, 1.05, 'MB');
   const loaded: Record<string, string[]> = {};
+  const [lists, ...others] = screensOfRecords;
+  /** The lists' first card at each count, round by round: the baseline of the other screens' first screenful. */
+  const listFirst = new Map<number, number[]>();
+  const [fewest, middle] = recordCounts;
+  const most = recordCounts[recordCounts.length - 1];
+  const firstScreenful = new Map(
+    others.flatMap((screen) =>
+      recordCounts.map((count) => [
+        `${screen.id} ${count}`,
+        figure(`first screenful, ${screen.name}, ${counted(count)} (lists: first card)`, 1, 'ms', screenCpu),
+      ]),
+    ),
+  );
+  const tapPaint = new Map(
+    screensOfRecords.flatMap((screen) =>
+      recordCounts
+        .filter((count) => count !== fewest)
+        .map((count) => [
+          `${screen.id} ${count}`,
+          figure(
+            `tap's next paint (${screen.lead}), ${screen.name}, ${counted(count)} (${counted(fewest)})`,
+            1.5,
+            'ms',
+            screenCpu,
+          ),
+        ]),
+    ),
+  );
+  const detailsHeap = figure(
+    `JS heap, ${counted(most)} records: Order Details (On Going Services cards)`,
+    1,
+    'MB',
+  );
+  const lateFrames = new Map(
+    screensOfRecords.map((screen) => [
+      screen.id,
+      figure(
+        `frames late scrolling, ${screen.name}, ${counted(most)} (${counted(most === middle ? fewest : middle)})`,
+        1,
+        'frames',
+        screenCpu,
+      ),
+    ]),
+  );
   try {
     await writePlainPages(browser, bench.script, site);
     for (let round = 0; round < rounds; round++) {
@@ -82,12 +133,43 @@ async function main() {
       const heap = await cardsHeapRound(bench, answers[1000], 1000, appFirst);
       cardsHeap.app.push(heap.app);
       cardsHeap.baseline.push(heap.baseline);
-      const changes = await changesHeapRound(bench, answers[10], 10, manyChanges, fewChanges, appFirst);
+      const changes = await changesHeapRound(bench, answers[10], manyChanges, fewChanges, appFirst);
       changesHeap.app.push(changes.app.heap);
       changesHeap.baseline.push(changes.baseline.heap);
       changesObjects.app.push(changes.app.objects);
       changesObjects.baseline.push(changes.baseline.objects);
       console.log(`round ${round + 1} of ${rounds} done`);
+    }
+    for (let round = 0; round < screenRounds; round++) {
+      // the counts in turn, the other way round every other round
+      const counts = round % 2 === 0 ? recordCounts : [...recordCounts].reverse();
+      for (const screen of screensOfRecords) {
+        const times = new Map<number, Awaited<ReturnType<typeof screenRound>>>();
+        for (const count of counts)
+          times.set(count, await screenRound(bench, screen, screen.answer(count), screenCpu));
+        for (const count of recordCounts) {
+          const at = times.get(count);
+          const atFewest = times.get(fewest);
+          if (!at || !atFewest) continue;
+          if (screen !== lists) {
+            const listTimes = listFirst.get(count);
+            const first = firstScreenful.get(`${screen.id} ${count}`);
+            first?.app.push(at.first);
+            first?.baseline.push(listTimes?.[round] ?? Number.NaN);
+          } else listFirst.set(count, [...(listFirst.get(count) ?? []), at.first]);
+          const tap = tapPaint.get(`${screen.id} ${count}`);
+          tap?.app.push(at.tap);
+          tap?.baseline.push(atFewest.tap);
+        }
+        const late = lateFrames.get(screen.id);
+        late?.app.push(times.get(most)?.late ?? Number.NaN);
+        late?.baseline.push(times.get(most === middle ? fewest : middle)?.late ?? Number.NaN);
+      }
+      const details = screensOfRecords.find(({ id }) => id === 'order-details') ?? lists;
+      const heaps = await recordsHeapRound(bench, details, lists, most, round % 2 === 0);
+      detailsHeap.app.push(heaps.app);
+      detailsHeap.baseline.push(heaps.baseline);
+      console.log(`screens of records: round ${round + 1} of ${screenRounds} done`);
     }
     const ionic = await ionicLoaded(bench);
     for (const screen of starts) {
@@ -104,6 +186,10 @@ async function main() {
       changesHeap,
       changesObjects,
       ...cpus.map((cpu) => large.get(cpu) as Figure),
+      ...firstScreenful.values(),
+      ...tapPaint.values(),
+      ...lateFrames.values(),
+      detailsHeap,
     ];
     const rows = figures.map(row);
     // the rounds' figures are printed and kept before Lighthouse runs, so that a Lighthouse step that fails

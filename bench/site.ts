@@ -104,8 +104,13 @@ export async function writePlainPages(browser: Browser, script: string, site: Si
   writeFileSync(join(site.dir, 'plain-landing.html'), plainPage(splash));
   const login = await drawnScreen(browser, script, site, 'login', 'login');
   writeFileSync(join(site.dir, 'plain-login.html'), plainPage(login));
-  const list = await drawnScreen(browser, script, site, 'index1', 'orders');
-  if (!list.body.includes('<main class="orders"></main>'))
+  const drawn = await drawnScreen(browser, script, site, 'index1', 'orders');
+  // the empty list holds only its window's spaces, which the plain pages do without
+  const list = {
+    ...drawn,
+    body: drawn.body.replace(/<main class="orders">.*?<\/main>/s, '<main class="orders"></main>'),
+  };
+  if (!/<main class="orders">(<div class="window-space"[^>]*><\/div>)*<\/main>/.test(drawn.body))
     throw new Error('On Going Services drew no empty list');
   writeFileSync(join(site.dir, 'plain-index1.html'), plainPage(list, await bundle('./plain-start.ts')));
   // the same list frame without a script, for the list figures' baselines to draw into

@@ -5,7 +5,7 @@ import { cpus, loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import type { ScreenScores } from './lighthouse';
 
-export type Unit = 'ms' | 'KiB' | 'MB';
+export type Unit = 'ms' | 'KiB' | 'MB' | 'frames';
 
 /** One figure of the table: what the app measured and what its baseline measured, round by round. */
 export interface Figure {
@@ -49,12 +49,15 @@ function side(values: readonly number[]): Side {
   return { median: median(values), min: Math.min(...values), max: Math.max(...values) };
 }
 
+/** App to baseline; equal counts are a ratio of 1, so that none late against none late meets its target. */
+const ratioOf = (app: number, baseline: number) => (app === baseline ? 1 : app / baseline);
+
 /** A figure summed up; the JSON of the results keeps its rounds too. */
 export function row(figure: Figure): Row & { values: { app: number[]; baseline: number[] } } {
   const app = side(figure.app);
   const baseline = side(figure.baseline);
-  const ratio = app.median / baseline.median;
-  const roundRatios = side(figure.app.map((value, round) => value / figure.baseline[round]));
+  const ratio = ratioOf(app.median, baseline.median);
+  const roundRatios = side(figure.app.map((value, round) => ratioOf(value, figure.baseline[round])));
   return {
     name: figure.name,
     cpu: figure.cpu,
@@ -70,7 +73,7 @@ export function row(figure: Figure): Row & { values: { app: number[]; baseline: 
   };
 }
 
-const decimals: Record<Unit, number> = { ms: 0, KiB: 1, MB: 2 };
+const decimals: Record<Unit, number> = { ms: 0, KiB: 1, MB: 2, frames: 0 };
 
 function sideText({ median, min, max }: Side, unit: Unit): string {
   const n = (value: number) => value.toFixed(decimals[unit]);

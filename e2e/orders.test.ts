@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, expect, it } from 'vitest';
-import { confirmAlert, logIn, openApp, type Session, screenshot } from './support';
+import { confirmAlert, logIn, openApp, type Session, screenshot, scrollUntil } from './support';
 
 let session: Session | undefined;
 afterEach(async () => {
@@ -178,8 +178,8 @@ it('opens each screen at its top and breaks the order date only at its blank, on
     .getByRole('button', { name: 'View Details' })
     .click();
   await page.getByRole('heading', { name: 'Order Details' }).waitFor();
-  const edits = page.getByRole('button', { name: 'Edit', exact: true });
-  await expect.poll(() => edits.count()).toBe(6);
+  const blocks = page.getByRole('article');
+  await expect.poll(() => blocks.first().getAttribute('aria-setsize')).toBe('6');
 
   // the date, at 360 px wide, beside the column: whole words on each line, the date one of them
   expect(page.viewportSize()?.width).toBe(360);
@@ -200,9 +200,13 @@ it('opens each screen at its top and breaks the order date only at its blank, on
         const { top } = element.getBoundingClientRect();
         return top >= bar && top < window.innerHeight;
       });
-  await edits.last().scrollIntoViewIfNeeded();
+  // the last block comes into the page as it scrolls near
+  const last = page.locator('article[aria-posinset="6"]');
+  await scrollUntil(page, last);
+  const lastEdit = last.getByRole('button', { name: 'Edit', exact: true });
+  await lastEdit.scrollIntoViewIfNeeded();
   expect(await page.evaluate(() => window.scrollY)).toBeGreaterThan(400);
-  await edits.last().click();
+  await lastEdit.click();
   await page.getByRole('heading', { name: 'Edit Profile' }).waitFor();
   expect(await inSight('.profile input')).toBe(true);
   await screenshot(page, 'profile-from-last-edit');

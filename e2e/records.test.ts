@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, expect, it } from 'vitest';
-import { atRest, goTo, logIn, openApp, type Session, screenshot } from './support';
+import { atRest, goTo, logIn, openApp, type Session, screenshot, scrollUntil } from './support';
 
 let session: Session | undefined;
 afterEach(async () => {
@@ -20,12 +20,16 @@ it('opens the orders history, the account and the deliveries by the page fragmen
   const cards = page.getByRole('article');
   await expect.poll(() => cards.count()).toBeGreaterThan(2);
   const cancelled = cards.filter({ hasText: 'Order Status: Cancelled' }).first();
+  await scrollUntil(page, cancelled);
   const status = cancelled.getByText('Cancelled', { exact: true });
   expect(await status.evaluate((element) => getComputedStyle(element).color)).toBe('rgb(198, 40, 40)');
   const paid = cards.filter({ hasText: 'Payment Status:Paid' }).first();
+  await scrollUntil(page, paid);
   expect(
     await paid.getByText('Service Completed', { exact: true }).evaluate((e) => getComputedStyle(e).color),
   ).toBe('rgb(27, 127, 42)');
+  await page.evaluate(() => window.scrollTo(0, 0));
+  await page.locator('article[aria-posinset="1"]').waitFor();
   await screenshot(page, 'conform-order');
 
   await page.getByRole('button', { name: 'Menu' }).click();
@@ -38,7 +42,7 @@ it('opens the orders history, the account and the deliveries by the page fragmen
   await page.keyboard.press('Escape');
 
   // View Detail on the second card notes that order and makes it the current one
-  const second = cards.nth(1);
+  const second = page.locator('article[aria-posinset="2"]');
   const orderId = await second
     .getByRole('paragraph')
     .filter({ hasText: /^Order Id: / })

@@ -2,7 +2,8 @@
 // Debian's Chromium at a phone's size; and the steps that find, open and read its screens as a user does.
 import { existsSync, mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { type AppOptions, buildApp } from '../server/app';
 import { type Db, openDatabase } from '../server/database';
 import { demo, seedDemoData } from '../server/seed';
@@ -141,6 +142,28 @@ export async function atRest(page: Page, selector: string): Promise<void> {
   await page
     .locator(selector)
     .evaluate((element) => Promise.all(element.getAnimations().map((animation) => animation.finished)));
+}
+
+/**
+ * Scrolls the page down a screen at a time, or to its end, until `target` is drawn, as a user looking for it
+ * does: long lists draw only the records near the screen, more as the page scrolls, and the page's length
+ * follows the heights of the records drawn.
+ */
+export async function scrollUntil(
+  page: Page,
+  target: Locator,
+  by: 'screen' | 'end' = 'screen',
+): Promise<void> {
+  await expect
+    .poll(async () => {
+      if ((await target.count()) > 0) return true;
+      await page.evaluate((toEnd) => {
+        if (toEnd) window.scrollTo(0, document.documentElement.scrollHeight);
+        else window.scrollBy(0, window.innerHeight);
+      }, by === 'end');
+      return false;
+    })
+    .toBe(true);
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {

@@ -78,15 +78,18 @@ function Overlay({ layers }: { layers: OverlayLayers }) {
 /** The box of a screen; the page's own splash is this box around the splash's view (static-splash.tsx). */
 export function ScreenBox({
   id,
+  reloaded,
   blocked,
   children,
 }: {
   id: ScreenId;
+  /** Whether the screen is shown again in place, for the views that then keep their place. */
+  reloaded?: boolean;
   blocked: boolean;
   children: ComponentChildren;
 }) {
   return (
-    <div class="screen" data-screen={id} inert={blocked}>
+    <div class="screen" data-screen={id} data-reloaded={reloaded || undefined} inert={blocked}>
       {children}
     </div>
   );
@@ -100,7 +103,12 @@ export function AppView({ runtime, views }: { runtime: Runtime; views: ViewRegis
   const blocked = runtime.alert !== undefined || instance.layers.some((visible) => visible);
   return (
     <>
-      <ScreenBox key={instance.key} id={instance.def.id} blocked={blocked}>
+      <ScreenBox
+        key={instance.key}
+        id={instance.def.id}
+        reloaded={instance.arrival === 'reload'}
+        blocked={blocked}
+      >
         {View ? <View s={instance.state} on={instance.handlers} /> : null}
       </ScreenBox>
       <Overlay layers={instance.layers} />

@@ -16,16 +16,6 @@ export interface DetailLine {
   value: string;
 }
 
-export interface DetailBlock {
-  picture: Picture;
-  lines: DetailLine[];
-  /** "Ordered On:" directly followed by the order date. */
-  orderedOn: string;
-  /** The order total as shown and stored; empty when it has no number. */
-  total: string;
-  record: DetailRecord;
-}
-
 export interface DetailsState {
   blocks: DetailBlock[];
 }
@@ -85,16 +75,36 @@ function detailLines(record: DetailRecord, total: string): DetailLine[] {
   ];
 }
 
-export function detailBlock(record: DetailRecord, serverBase: string): DetailBlock {
-  const total = amountText(orderTotal(record));
-  return {
-    picture: pictureOf(serverBase, record.service_image),
-    lines: detailLines(record, total),
-    orderedOn: `Ordered On:${shownAsReceived(record.order_date)}`,
-    total,
-    record,
-  };
+/**
+ * A record's block: its total, picture and lines made from its record each time they are read, so that an
+ * answer of many records holds no more than the records, and its answer's task makes no more than it writes.
+ */
+export class DetailBlock {
+  constructor(
+    readonly record: DetailRecord,
+    private readonly serverBase: string,
+  ) {}
+
+  /** The order total as shown and stored; empty when it has no number. */
+  get total(): string {
+    return amountText(orderTotal(this.record));
+  }
+
+  get picture(): Picture {
+    return pictureOf(this.serverBase, this.record.service_image);
+  }
+
+  get lines(): DetailLine[] {
+    return detailLines(this.record, this.total);
+  }
+
+  /** "Ordered On:" directly followed by the order date. */
+  get orderedOn(): string {
+    return `Ordered On:${shownAsReceived(this.record.order_date)}`;
+  }
 }
+
+export const detailBlock = (record: DetailRecord, serverBase: string) => new DetailBlock(record, serverBase);
 
 export const orderDetails = screen({
   id: 'order-details',

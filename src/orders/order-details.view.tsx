@@ -1,41 +1,60 @@
+import { useMemo } from 'preact/hooks';
 import type { ViewProps } from '../frame/screen';
+import { blockShape, recordsOf } from '../ui/record-window';
 import { TopBar } from '../ui/top-bar';
+import { useRecordWindow } from '../ui/use-record-window';
 import type { DetailBlock, orderDetails } from './order-details';
 
-function Block({ block, edit }: { block: DetailBlock; edit(): void }) {
-  const { picture } = block;
-  const size = picture.kind === 'server' ? { width: 75, height: 74 } : { width: 80, height: 80 };
-  return (
-    <article class="detail-block">
-      <div class="detail-columns">
-        <img class={`detail-picture ${picture.kind}`} src={picture.src} alt="" {...size} />
-        <dl class="detail-lines">
-          {block.lines.map(({ caption, value }) => (
-            <div key={caption}>
-              <dt>{caption}</dt>
-              <dd>{value}</dd>
-            </div>
-          ))}
-        </dl>
-        <p class="ordered-on">{block.orderedOn}</p>
-      </div>
-      <hr />
-      <button type="button" class="bar" onClick={edit}>
-        Edit
-      </button>
-    </article>
-  );
+/** An element of the tag with the class and text given, the text set as text content. */
+function element<K extends keyof HTMLElementTagNameMap>(tag: K, className = '', text = '') {
+  const made = document.createElement(tag);
+  if (className) made.className = className;
+  if (text) made.textContent = text;
+  return made;
 }
 
+/** A block drawn straight with the DOM, as a card is: an answer can hold ten thousand of them. */
+function drawBlock(block: DetailBlock): HTMLElement {
+  const { picture } = block;
+  const image = element('img', `detail-picture ${picture.kind}`);
+  image.src = picture.src;
+  image.alt = '';
+  [image.width, image.height] = picture.kind === 'server' ? [75, 74] : [80, 80];
+  const lines = element('dl', 'detail-lines');
+  for (const { caption, value } of block.lines) {
+    const line = element('div');
+    line.append(element('dt', '', caption), element('dd', '', value));
+    lines.append(line);
+  }
+  const columns = element('div', 'detail-columns');
+  columns.append(image, lines, element('p', 'ordered-on', block.orderedOn));
+  const edit = element('button', 'bar', 'Edit');
+  edit.type = 'button';
+  const article = element('article', 'detail-block');
+  article.append(columns, element('hr'), edit);
+  return article;
+}
+
+/** Blocks of about 1,150 px on a phone; their nineteen lines make none under 700. */
+const detailShape = blockShape(1150, 700);
+
 export function OrderDetailsView({ s, on }: ViewProps<typeof orderDetails>) {
+  const { blocks } = s;
+  const records = useMemo(() => recordsOf(blocks, drawBlock), [blocks]);
+  const { area, indexOf } = useRecordWindow<HTMLElement>(detailShape, records);
   return (
     <>
       <TopBar lead={{ kind: 'back', press: () => on.back() }} title="Order Details" />
-      <main class="details">
-        {s.blocks.map((block, index) => (
-          <Block key={index} block={block} edit={() => on.addMore(index)} />
-        ))}
-      </main>
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: the clicks come from the Edit buttons inside, keys included */}
+      <main
+        class="details"
+        ref={area}
+        onClick={(event) => {
+          const edit = (event.target as Element).closest('button.bar');
+          const index = edit && indexOf(edit);
+          if (typeof index === 'number') on.addMore(index);
+        }}
+      />
     </>
   );
 }

@@ -1,27 +1,53 @@
+import { useMemo } from 'preact/hooks';
 import type { ViewProps } from '../frame/screen';
+import { recordsOf, type WindowShape } from '../ui/record-window';
 import { TopBar } from '../ui/top-bar';
-import type { deliveryHistory } from './delivery-history';
+import { useRecordWindow } from '../ui/use-record-window';
+import type { DeliveryRow, deliveryHistory } from './delivery-history';
+
+function drawRow({ date, count }: DeliveryRow): HTMLElement {
+  const row = document.createElement('tr');
+  for (const text of [date, count]) {
+    const cell = document.createElement('td');
+    cell.textContent = text;
+    row.append(cell);
+  }
+  return row;
+}
+
+/** Rows of the table, each numbered among the table's rows, its heading row the first. */
+const rowShape: WindowShape = {
+  spacer() {
+    const row = document.createElement('tr');
+    const cell = document.createElement('td');
+    cell.colSpan = 2;
+    // the row is as high as the space it stands for, and no higher
+    cell.style.padding = '0';
+    cell.style.border = '0';
+    row.append(cell);
+    return row;
+  },
+  place: (row, index) => row.setAttribute('aria-rowindex', String(index + 2)),
+  guess: 49,
+  least: 49,
+};
 
 export function DeliveryHistoryView({ s, on }: ViewProps<typeof deliveryHistory>) {
+  const { rows } = s;
+  const records = useMemo(() => recordsOf(rows, drawRow), [rows]);
+  const { area } = useRecordWindow<HTMLTableSectionElement>(rowShape, records);
   return (
     <>
       <TopBar lead={{ kind: 'back', press: () => on.back() }} title="Delivery History" />
       <main class="records">
-        <table class="deliveries">
+        <table class="deliveries" aria-rowcount={rows.length + 1}>
           <thead>
-            <tr>
+            <tr aria-rowindex={1}>
               <th scope="col">Date</th>
               <th scope="col">Deliveries</th>
             </tr>
           </thead>
-          <tbody>
-            {s.rows.map((row, index) => (
-              <tr key={index}>
-                <td>{row.date}</td>
-                <td>{row.count}</td>
-              </tr>
-            ))}
-          </tbody>
+          <tbody ref={area} />
         </table>
       </main>
     </>

@@ -1,13 +1,16 @@
-import { useLayoutEffect, useRef } from 'preact/hooks';
+import { useMemo, useRef } from 'preact/hooks';
 import type { Card, CardButton, CardLine } from './card';
+import { blockShape, recordsOf } from './record-window';
+import { useRecordWindow } from './use-record-window';
 import './card-list.css';
 
 export type CardActions<A extends string, R> = Record<A, (record: R) => void>;
 
 const lineTags = { heading: 'h2', plain: 'p', bold: 'p', labelled: 'p' } as const;
 
-// A list can hold a thousand cards of twenty elements each, so they are built straight with the DOM, texts
-// set as text content, never as mark-up. One listener on the list serves every button.
+// A list can hold ten thousand cards of twenty elements each, so only a window of them is in the page, built
+// straight with the DOM, texts set as text content, never as mark-up. One listener on the list serves every
+// button.
 
 function buttonRow<A extends string>(row: readonly CardButton<A>[]): HTMLElement {
   const box = document.createElement('div');
@@ -61,53 +64,35 @@ function drawLine(line: CardLine): HTMLElement {
   return element;
 }
 
-/** Draws a card with its lines, which it then lets go: the card keeps only what its buttons need. */
-function drawCard(card: Card<string, unknown>, copyRow: (row: readonly CardButton<string>[]) => Node): Node {
+/** Draws a card with its lines, made afresh each time it comes into the window and held only by the page. */
+function drawCard(
+  card: Card<string, unknown>,
+  copyRow: (row: readonly CardButton<string>[]) => Node,
+): HTMLElement {
   const article = document.createElement('article');
   article.className = 'card';
   for (const line of card.lines?.() ?? []) article.append(drawLine(line));
-  card.lines = undefined;
   article.append(copyRow(card.buttons));
   if (card.apart.length > 0) article.append(document.createElement('hr'), copyRow(card.apart));
   article.append(document.createElement('hr'));
   return article;
 }
 
-/**
- * How many cards are drawn before the first frame: more than the tallest phone screen shows. The screen's
- * height is read, not the window's, which would lay the page out before its time.
- */
-const firstScreenful = () => Math.max(4, Math.ceil(screen.height / 150));
+/** Cards of about 480 px on a phone, none under 150. */
+const cardShape = blockShape(480, 150);
 
 /**
- * A list area of cards, drawn again only when the list itself changes: the first screenful at once, the
- * rest in a task after the frame that shows it.
+ * A list area of cards, drawn again only when the list itself changes, as a window on the list: the cards in
+ * sight at once, those a screen either side after the frame that shows them, more as the page scrolls.
  */
 export function CardList<A extends string, R>({ cards, on }: { cards: Card<A, R>[]; on: CardActions<A, R> }) {
-  const area = useRef<HTMLElement>(null);
   const actions = useRef(on);
   actions.current = on;
-  useLayoutEffect(() => {
-    const list = area.current;
-    if (!list) return;
+  const records = useMemo(() => {
     const copyRow = rowCopier();
-    const draw = (from: number, to: number) => {
-      const part = document.createDocumentFragment();
-      for (const card of cards.slice(from, to)) part.append(drawCard(card, copyRow));
-      return part;
-    };
-    const first = Math.min(cards.length, firstScreenful());
-    list.replaceChildren(draw(0, first));
-    if (first === cards.length) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => list.append(draw(first, cards.length)));
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    return recordsOf(cards, (card) => drawCard(card, copyRow));
   }, [cards]);
+  const { area, indexOf } = useRecordWindow<HTMLElement>(cardShape, records);
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents: the clicks come from the buttons inside, keys included
     <main
@@ -115,8 +100,8 @@ export function CardList<A extends string, R>({ cards, on }: { cards: Card<A, R>
       ref={area}
       onClick={(event) => {
         const button = (event.target as Element).closest<HTMLElement>('button[data-action]');
-        const card = button?.closest('article');
-        const shown = card && cards[Array.prototype.indexOf.call(area.current?.children ?? [], card)];
+        const index = button && indexOf(button);
+        const shown = index === undefined || index === null ? undefined : cards[index];
         if (button && shown) actions.current[button.dataset.action as A](shown.record);
       }}
     />

@@ -23,9 +23,9 @@ export interface CardButton<A extends string> {
 export interface Card<A extends string, R> {
   record: R;
   /**
-   * Makes its lines, until they are drawn: the list makes them as it draws the card, then lets this go with
-   * the record it reads, so that a long list neither makes every card's lines before its first screenful is
-   * drawn nor holds them, as texts here and in the page, for as long as it is shown.
+   * Makes its lines, each time the card comes into the list's window: a long list neither makes every card's
+   * lines before its first screenful is drawn nor holds them, as texts here and in the page, for the cards out
+   * of sight.
    */
   lines?: () => CardLine[];
   /** Side by side below the lines. */
