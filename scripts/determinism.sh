@@ -40,9 +40,11 @@ trap cleanup EXIT
 trap 'exit 130' INT TERM
 
 # The second checkout: the files of this tree that git tracks or would track, as they are now (changes not yet
-# committed included), and the same packages (the project's and its tools') as hard links, so that nothing is
+# committed included), in a repository of its own, and the same packages (the project's and its tools') as hard links, so that nothing is
 # installed or compiled again; its own tool caches, since the two loops write theirs at the same time.
 git ls-files -z --cached --others --exclude-standard | tar --null -T - -cf - | tar -xf - -C "$second"
+# A repository of its own whose index holds those files: the native projects' tests copy what git lists.
+(cd "$second" && git init -q && git add -A)
 for modules in node_modules tools/*/node_modules; do
   [ -d "$modules" ] || continue
   if ! cp -al "$modules" "$second/$modules" 2>/dev/null; then
