@@ -39,7 +39,7 @@ export interface AppOptions {
   /** Where uploaded photos are kept; without it, a temporary folder removed when the server closes. */
   uploadDir?: string;
   logger?: FastifyServerOptions['logger'];
-  /** The clock, for the times the server records, the expiry of one-time codes and the login tries. */
+  /** The clock, for the times the server records, the expiry of one-time codes, the login tries and body rates. */
   now?: () => Date;
   /** How long it waits on a client; `defaultTimeouts` for any not given. */
   timeouts?: Partial<Timeouts>;
@@ -131,9 +131,9 @@ export async function buildApp(options: AppOptions) {
     return payload;
   });
   boundConnections(app.server, { ...defaultConnectionLimits, ...options.connectionLimits }, app.log);
-  holdBodiesToRate(app, { ...defaultBodyRate, ...options.bodyRate });
-
   const now = options.now ?? (() => new Date());
+  holdBodiesToRate(app, { ...defaultBodyRate, ...options.bodyRate }, () => now().getTime());
+
   const loginLimits = { ...defaultLoginLimits, ...options.loginLimits };
   const accounts = accountGuard(loginLimits, () => now().getTime());
   loginRoutes(app, options.db, now, loginLimits, accounts, options.wait ?? ((ms) => sleep(ms)));

@@ -23,21 +23,21 @@ const timedOut = 'HTTP/1.1 408 Request Timeout\r\nConnection: close\r\n\r\n';
  * Drops a request whose body comes more slowly than the rate: it is answered 408 (if no answer has begun)
  * and its connection closed. The bytes counted are the connection's, read from the end of the headers on.
  */
-export function holdBodiesToRate(app: FastifyInstance, rate: BodyRate): void {
+export function holdBodiesToRate(app: FastifyInstance, rate: BodyRate, now: () => number): void {
   app.addHook('onRequest', (request, reply, done) => {
     const raw = request.raw;
     const { 'content-length': length, 'transfer-encoding': encoding } = raw.headers;
     if ((length === undefined || length === '0') && encoding === undefined) return done();
     const socket = raw.socket;
     const from = socket.bytesRead;
-    const start = performance.now();
+    const start = now();
     const check = setInterval(() => {
       if (raw.complete || socket.destroyed) return clearInterval(check);
-      const counted = performance.now() - start - rate.graceMs;
+      const counted = now() - start - rate.graceMs;
       if (counted <= 0 || socket.bytesRead - from >= (rate.bytesPerSecond * counted) / 1000) return;
       clearInterval(check);
       request.log.warn(
-        `request dropped: its body came at less than ${rate.bytesPerSecond} bytes a second (${socket.bytesRead - from} bytes in ${((performance.now() - start) / 1000).toFixed(1)} s)`,
+        `request dropped: its body came at less than ${rate.bytesPerSecond} bytes a second (${socket.bytesRead - from} bytes in ${((now() - start) / 1000).toFixed(1)} s)`,
       );
       if (reply.raw.headersSent) socket.destroy();
       else socket.end(timedOut, () => socket.destroy());

@@ -72,35 +72,68 @@ async function socketFrom(port: number, localAddress: string) {
 }
 
 describe('least body rate', () => {
-  it.each([
-    { name: 'drops a body that trickles', chunk: 1, answer: /^HTTP\/1\.1 408 / },
-    { name: 'takes a body that keeps the rate', chunk: 2000, answer: /^HTTP\/1\.1 200 / },
-  ])('$name', async ({ chunk, answer }) => {
+  const length = 20_000;
+
+  /**
+   * A request's head sent to a server that holds bodies to 1,000 bytes a second after 100 ms of grace, on a
+   * clock that the test moves only once the server has read what was sent, so no pace of the machine counts.
+   */
+  async function bodyUnderWay() {
+    let time = 0;
     const { db } = openDatabase(':memory:');
-    const app = await buildApp({ db, bodyRate: { bytesPerSecond: 1000, graceMs: 100, checkEveryMs: 25 } });
+    const app = await buildApp({
+      db,
+      now: () => new Date(time),
+      bodyRate: { bytesPerSecond: 1000, graceMs: 100, checkEveryMs: 25 },
+    });
     apps.push(app);
+    let arrived: () => void = () => {};
+    const requested = new Promise<void>((resolve) => {
+      arrived = resolve;
+    });
+    app.addHook('onRequest', async () => arrived());
+    const accepted = once(app.server, 'connection') as Promise<[Socket]>;
     await app.listen({ port: 0, host: '127.0.0.1' });
     const socket = await socketFrom((app.server.address() as AddressInfo).port, '127.0.0.1');
+    const [serverSide] = await accepted;
     let received = '';
     socket.on('data', (data: Buffer) => {
       received += data.toString();
     });
-    const closed = once(socket, 'close');
-    const length = 20_000;
-    socket.write(formHead(length));
-    // the body in chunks every 20 ms; a trickle that was not dropped within 2,000 chunks fails the test
+    const head = formHead(length);
+    socket.write(head);
+    await requested;
     let sent = 0;
-    let chunks = 0;
-    const sender = setInterval(() => {
-      if (chunks++ === 2000 || !socket.writable) return socket.end();
-      const size = Math.min(chunk, length - sent);
-      if (size > 0) socket.write('a'.repeat(size));
-      sent += size;
-    }, 20);
-    await Promise.race([closed, expect.poll(() => received, { timeout: 60_000 }).toMatch(answer)]);
-    clearInterval(sender);
-    socket.destroy();
-    expect(received).toMatch(answer);
+    return {
+      received: () => received,
+      /** Sends `text` of the body and waits until the server has read it. */
+      async send(text: string) {
+        socket.write(text);
+        sent += text.length;
+        await expect
+          .poll(() => serverSide.bytesRead, { timeout: 60_000 })
+          .toBeGreaterThanOrEqual(head.length + sent);
+      },
+      setSeconds(seconds: number) {
+        time = seconds * 1000;
+      },
+    };
+  }
+
+  it('drops a body that trickles', async () => {
+    const body = await bodyUnderWay();
+    await body.send('a');
+    body.setSeconds(10); // 9,900 bytes due, 1 read
+    await expect.poll(body.received, { timeout: 60_000 }).toMatch(/^HTTP\/1\.1 408 /);
+  });
+
+  it('takes a body that keeps the rate', async () => {
+    const body = await bodyUnderWay();
+    for (let second = 1; second <= length / 2000; second++) {
+      await body.send('a'.repeat(2000));
+      body.setSeconds(second); // 2,000 bytes read a second, 1,000 due
+    }
+    await expect.poll(body.received, { timeout: 60_000 }).toMatch(/^HTTP\/1\.1 200 /);
   });
 });
 
