@@ -62,7 +62,7 @@ describe('development backend', () => {
       expect({ image, statusCode: reply.statusCode }).toEqual({ image, statusCode: 200 });
     }
     const provider = providerByEmail(db, demo.email);
-    const ongoing = provider ? ordersOf(db, provider.id, 'ongoing') : [];
+    const ongoing = provider ? ordersOf(db, provider.id, 'index1') : [];
     expect(ongoing.some((order) => order.service_image === '')).toBe(true);
   });
 

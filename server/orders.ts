@@ -1,7 +1,11 @@
 import type { Db } from './database';
 
 export type Offer = 'offered' | 'accepted' | 'rejected';
-export type OrderList = 'new' | 'ongoing' | 'complete';
+/**
+ * A provider's three lists, named by the app's screens that show them: `index` the new service requests,
+ * `index1` the ongoing services, `index2` the complete services.
+ */
+export type OrderList = 'index' | 'index1' | 'index2';
 
 export interface Order {
   id: number;
@@ -61,9 +65,9 @@ export const paymentChoices: readonly string[] = ['Paid', 'Unpaid'];
 // New requests are the offers not yet taken up; an accepted order is ongoing until it is completed
 // or cancelled, and then shows among the complete services, where it can still be moved on or rejected.
 const listFilters: Record<OrderList, string> = {
-  new: `offer = 'offered'`,
-  ongoing: `offer = 'accepted' AND order_status NOT IN (@completed, @cancelled)`,
-  complete: `offer = 'accepted' AND order_status IN (@completed, @cancelled)`,
+  index: `offer = 'offered'`,
+  index1: `offer = 'accepted' AND order_status NOT IN (@completed, @cancelled)`,
+  index2: `offer = 'accepted' AND order_status IN (@completed, @cancelled)`,
 };
 
 /** One of a provider's lists, newest order first. */

@@ -7,9 +7,9 @@ import { acceptOrder, completedStatus, type OrderList, orderOf, ordersOf, reject
 import { activeProvider, providerByPhone, setOnline } from '../providers';
 
 const lists: ReadonlyArray<readonly [OrderList, Endpoint]> = [
-  ['new', endpoints.newRequestList],
-  ['ongoing', endpoints.ongoingList],
-  ['complete', endpoints.completeList],
+  ['index', endpoints.newRequestList],
+  ['index1', endpoints.ongoingList],
+  ['index2', endpoints.completeList],
 ];
 
 /** The three order lists, accepting and rejecting an order, and the provider's online switch. */

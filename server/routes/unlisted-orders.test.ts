@@ -26,7 +26,7 @@ async function backend() {
   db.prepare(`UPDATE orders SET offer = 'rejected' WHERE unique_id = 'KG1008'`).run();
   const orders = {
     ongoing: 'KG1007',
-    complete: ordersOf(db, mechanic, 'complete')[0]?.unique_id ?? '',
+    complete: ordersOf(db, mechanic, 'index2')[0]?.unique_id ?? '',
     offered: 'KG1009',
     rejected: 'KG1008',
     archived: 'KG0997',

@@ -270,7 +270,7 @@ describe('start of the app', () => {
     await app.settle();
     expect(app.shown).toBe(next);
     if (next === 'index1') app.platform.backend.take('fetch_delivery_order1.php');
-    expect(app.runtime.screens).toEqual(
+    expect(app.runtime.history).toEqual(
       next === 'index1' ? ['landing', 'index1'] : ['landing', 'index1', 'login'],
     );
   });

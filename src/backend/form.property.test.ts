@@ -3,14 +3,14 @@ import { describe, expect, it } from 'vitest';
 import { anyMember, anyText, text } from '../../test/arbitraries';
 import { decodeAnswer, encodeForm, recordFields } from './form';
 import { memberValues } from './member-order';
-import { shownAsReceived, wellFormed } from './values';
+import { valueText, wellFormed } from './values';
 
 describe('form encoding', () => {
   it('parses back to the same fields in the same order, each value as its text', () => {
     fc.assert(
       fc.property(fc.array(fc.tuple(text, anyMember)), (fields) => {
         const parsed = [...new URLSearchParams(encodeForm(fields))];
-        expect(parsed).toEqual(fields.map(([name, value]) => [name, wellFormed(shownAsReceived(value))]));
+        expect(parsed).toEqual(fields.map(([name, value]) => [name, wellFormed(valueText(value))]));
       }),
     );
   });

@@ -1,4 +1,4 @@
-import { isRecord, type Json, keepAnswerText, shownAsReceived } from './values';
+import { isRecord, type Json, keepAnswerText, valueText } from './values';
 
 /** A request field's value: absent stands for a store key that reads absent or a member a record lacks. */
 export type FieldValue = Json | undefined;
@@ -12,7 +12,7 @@ export type Fields = ReadonlyArray<readonly [name: string, value: FieldValue]>;
  */
 export function encodeForm(fields: Fields): string {
   const params = new URLSearchParams();
-  for (const [name, value] of fields) params.append(name, shownAsReceived(value));
+  for (const [name, value] of fields) params.append(name, valueText(value));
   return params.toString();
 }
 

@@ -9,6 +9,7 @@ import {
   readDecimal,
   readInteger,
   shownAsReceived,
+  valueText,
 } from './values';
 
 type Case<T> = [Json | undefined, T];
@@ -168,7 +169,7 @@ describe('amountText', () => {
   );
 });
 
-describe('shownAsReceived', () => {
+describe('shownAsReceived and valueText', () => {
   it.each<Case<string>>([
     ['  <b>x</b> ', '  <b>x</b> '],
     ['', ''],
@@ -180,7 +181,8 @@ describe('shownAsReceived', () => {
     [false, 'false'],
     [[1, 'a'], '[1,"a"]'],
     [{ a: null }, '{"a":null}'],
-  ])('shows %j as %j', (value, expected) => {
+  ])('shows, sends and keeps %j as %j', (value, expected) => {
     expect(shownAsReceived(value)).toBe(expected);
+    expect(valueText(value)).toBe(expected);
   });
 });

@@ -76,17 +76,20 @@ export function amountText(amount: number | undefined): string {
 }
 
 /**
- * A value as text, the one text form of the app: a server value as shown, a request field as sent and a store
- * value as kept. A text unchanged, a number as its amount text, true and false as "true" and "false", absent
- * and null as the empty text, a record or list as its JSON text.
+ * A value as text, the one text form of the app: a request field as sent and a store value as kept. A text
+ * unchanged, a number as its amount text, true and false as "true" and "false", absent and null as the empty
+ * text, a record or list as its JSON text.
  */
-export function shownAsReceived(value: unknown): string {
+export function valueText(value: unknown): string {
   if (value === undefined || value === null) return '';
   if (typeof value === 'string') return value;
   if (typeof value === 'number') return amountText(value);
   if (typeof value === 'boolean') return String(value);
   return JSON.stringify(value) ?? '';
 }
+
+/** A server value as a screen shows it: in the one text form the app sends and keeps it in. */
+export const shownAsReceived: (value: unknown) => string = valueText;
 
 /**
  * The text with each lone half of a surrogate pair, which a JSON text may hold but no UTF-8 address or body can

@@ -197,7 +197,7 @@ describe('navigation', () => {
     app.on(first).reload();
     await app.settle();
     expect(app.state(first).loads).toBe(1);
-    expect(app.runtime.screens).toEqual(['index']);
+    expect(app.runtime.history).toEqual(['index']);
     expect(app.runtime.current?.arrival).toBe('reload');
     app.on(first).open();
     await app.settle();
@@ -206,7 +206,7 @@ describe('navigation', () => {
     await app.settle();
     expect(app.shown).toBe('index');
     expect(app.runtime.current?.arrival).toBe('back');
-    expect(app.runtime.screens).toEqual(['index']);
+    expect(app.runtime.history).toEqual(['index']);
     expect(trail).toEqual(['load index', 'load index', 'load index1', 'load index']);
     // the timers of the reloaded and the left instances died with them: only the shown one fires
     app.platform.timers.advance(1000);
@@ -222,7 +222,7 @@ describe('navigation', () => {
       app.runtime.openFromOutside('index');
       await app.settle();
     }
-    expect(app.runtime.screens).toEqual(
+    expect(app.runtime.history).toEqual(
       Array.from({ length: historyLength }, (_, i) => (i % 2 ? 'index' : 'index1')),
     );
     app.on(first).open();
@@ -230,7 +230,7 @@ describe('navigation', () => {
     app.on(second).back();
     await app.settle();
     expect(app.shown).toBe('index');
-    expect(app.runtime.screens).toHaveLength(historyLength - 1);
+    expect(app.runtime.history).toHaveLength(historyLength - 1);
   });
 
   it('opens a screen asked for from outside as an event: after an alert is closed, added to the history', async () => {
@@ -240,10 +240,10 @@ describe('navigation', () => {
     await app.settle();
     app.runtime.openFromOutside('index');
     await app.settle();
-    expect(app.runtime.screens).toEqual(['index']);
+    expect(app.runtime.history).toEqual(['index']);
     await app.ok();
     // the handler's own open comes first, then the one from outside, which loads a fresh instance
-    expect(app.runtime.screens).toEqual(['index', 'index1', 'index']);
+    expect(app.runtime.history).toEqual(['index', 'index1', 'index']);
     expect(trail).toEqual([
       'load index',
       'handler start',
@@ -259,7 +259,7 @@ describe('navigation', () => {
     await app.settle();
     app.on(second).back();
     await app.settle();
-    expect(app.runtime.screens).toEqual(['index', 'index1', 'index']);
+    expect(app.runtime.history).toEqual(['index', 'index1', 'index']);
   });
 });
 
@@ -293,7 +293,7 @@ describe('screens fetched on first need', () => {
     await app.settle();
     // the tap came after the open, so it found its screen gone
     expect(trail).toEqual(['load index', 'fetch index1', 'load index1']);
-    expect(app.runtime.screens).toEqual(['index', 'index1']);
+    expect(app.runtime.history).toEqual(['index', 'index1']);
   });
 
   it('stays on the screen shown and logs why when the fetch fails', async () => {
@@ -305,7 +305,7 @@ describe('screens fetched on first need', () => {
     done();
     await app.settle();
     expect(app.shown).toBe('index');
-    expect(app.runtime.screens).toEqual(['index']);
+    expect(app.runtime.history).toEqual(['index']);
     expect(app.platform.logLines).toEqual([
       'Cannot fetch the screen "index1": Error: offline',
       'No screen "index1"',
@@ -514,7 +514,7 @@ describe('system back key', () => {
     app.runtime.systemBack();
     app.runtime.openFromOutside('index1');
     await app.ok();
-    expect(app.runtime.screens).toEqual(['index', 'index1']);
+    expect(app.runtime.history).toEqual(['index', 'index1']);
     expect(trail).toEqual(['load index', 'load index1', 'load index', 'load index1']);
   });
 });

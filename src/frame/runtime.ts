@@ -48,7 +48,7 @@ export const historyLength = 50;
 
 export class Runtime {
   private readonly queue: EventQueue;
-  private readonly history: ScreenId[] = [];
+  private readonly opened: ScreenId[] = [];
   private readonly held = new Map<number, Set<Handle>>();
   private pending: Navigation | undefined;
   private nextKey = 1;
@@ -99,8 +99,8 @@ export class Runtime {
   }
 
   /** The ids of the last screens opened, oldest first, the shown one last. */
-  get screens(): readonly ScreenId[] {
-    return this.history;
+  get history(): readonly ScreenId[] {
+    return this.opened;
   }
 
   /**
@@ -161,7 +161,7 @@ export class Runtime {
   }
 
   private navigate(nav: Navigation): void {
-    const { history } = this;
+    const history = this.opened;
     const id =
       nav.kind === 'open' ? nav.id : nav.kind === 'back' ? history[history.length - 2] : this.shown?.def.id;
     if (id === undefined) return;

@@ -1,4 +1,4 @@
-import { isRecord, type Json, shownAsReceived } from '../backend/values';
+import { isRecord, type Json, valueText } from '../backend/values';
 import type { PersistentStore } from '../platform/ports';
 
 /** Every key the app keeps on the device. */
@@ -72,7 +72,7 @@ export class LocalStore {
   }
 
   write(key: StoreKey, value: StoreValue): void {
-    const text = shownAsReceived(value);
+    const text = valueText(value);
     this.texts.set(key, text);
     this.device.write({ key, value: text });
   }
@@ -88,7 +88,7 @@ export class LocalStore {
    */
   async writeAll(changes: readonly StoreChange[]): Promise<boolean> {
     const entries = changes.map(
-      ([key, value]) => [key, value === undefined ? undefined : shownAsReceived(value)] as const,
+      ([key, value]) => [key, value === undefined ? undefined : valueText(value)] as const,
     );
     const before = entries.map(([key]) => [key, this.texts.get(key)] as const);
     for (const entry of entries) this.put(entry);

@@ -69,7 +69,7 @@ describe.each(decisions)('$letter on $id', ({ id, file, letter, confirmation, pr
       expect(app.alert).toBeUndefined();
       expect(app.shown).toBe(id);
       app.platform.backend.take(listFiles[id]);
-      expect(app.runtime.screens).toEqual([id]);
+      expect(app.runtime.history).toEqual([id]);
     },
   );
 

@@ -120,7 +120,7 @@ describe('reload timer', () => {
     app.platform.timers.advance(100000);
     await app.settle();
     app.platform.backend.take('fetch_delivery_order1.php');
-    expect(app.runtime.screens).toEqual(['index1']);
+    expect(app.runtime.history).toEqual(['index1']);
   });
 
   it('dies with the screen once it is left', async () => {

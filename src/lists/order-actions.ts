@@ -2,7 +2,7 @@
 // each writes the keys of the current order it knows and opens its screen; the other keys keep their values.
 
 import type { CurrentOrderKey } from '../backend/api/inputs';
-import { shownAsReceived } from '../backend/values';
+import { valueText } from '../backend/values';
 import { writeCurrentOrder } from '../frame/current-order';
 import type { App, ScreenId } from '../frame/screen';
 import type { CardOrder } from './cards';
@@ -12,7 +12,7 @@ type Keys = readonly (readonly [CurrentOrderKey, field: keyof CardOrder])[];
 function makeCurrent(app: App, record: CardOrder, keys: Keys, next: ScreenId): void {
   writeCurrentOrder(
     app.store,
-    keys.map(([key, field]) => [key, shownAsReceived(record[field])]),
+    keys.map(([key, field]) => [key, valueText(record[field])]),
   );
   app.open(next);
 }

@@ -3,7 +3,14 @@
 import { type DetailRecord, orderDetailsCall } from '../backend/api/order-details';
 import { partNameFields, partPriceFields } from '../backend/api/order-lists';
 import { backendPrefix } from '../backend/endpoints';
-import { amountText, type Json, readInteger, shownAsReceived, wellFormed } from '../backend/values';
+import {
+  amountText,
+  type Json,
+  readInteger,
+  shownAsReceived,
+  valueText,
+  wellFormed,
+} from '../backend/values';
 import { readCurrentOrder, writeCurrentOrder } from '../frame/current-order';
 import type { App } from '../frame/screen';
 import { screen } from '../frame/screen';
@@ -132,9 +139,9 @@ export const orderDetails = screen({
       if (!block) return;
       writeCurrentOrder(app.store, [
         ['total_am', block.total],
-        ['uniqueid', shownAsReceived(block.record.uniqueId)],
-        ['vendor_id', shownAsReceived(block.record.id)],
-        ['user_phone', shownAsReceived(block.record.phone)],
+        ['uniqueid', valueText(block.record.uniqueId)],
+        ['vendor_id', valueText(block.record.id)],
+        ['user_phone', valueText(block.record.phone)],
       ]);
       app.open('profile');
     },

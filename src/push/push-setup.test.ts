@@ -176,7 +176,7 @@ describe('with a session', () => {
     await app.settle();
     app.platform.push.notify({ title: 'Another' });
     await app.settle();
-    expect(app.runtime.screens.slice(-2)).toEqual(['index', 'index']);
+    expect(app.runtime.history.slice(-2)).toEqual(['index', 'index']);
     answerLoad(app, listFiles.index);
     expect(app.platform.logLines).toContain('{"title":"Another"}');
   });

@@ -100,7 +100,7 @@ describe('conform-order', () => {
   it('without a session opens login before sending anything', async () => {
     const app = await startApp({ at: 'conform-order' });
     expect(app.shown).toBe('login');
-    expect(app.runtime.screens).toEqual(['conform-order', 'login']);
+    expect(app.runtime.history).toEqual(['conform-order', 'login']);
   });
 
   it('View Detail notes the second card’s order, makes it current without a payment method and opens detail', async () => {
@@ -145,7 +145,7 @@ describe('conform-order', () => {
     await app.settle();
     expect(app.shown).toBe('index');
     app.platform.backend.take('fetch_delivery_order.php');
-    expect(app.runtime.screens).toEqual(['conform-order', 'conform-order', 'index']);
+    expect(app.runtime.history).toEqual(['conform-order', 'conform-order', 'index']);
 
     const other = await startApp({ at: 'conform-order', stored: { ...loggedIn, loginStatus: 'I' } });
     other.platform.backend.take('fetch_delivery_conform_order.php').json200([]);

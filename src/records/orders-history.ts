@@ -1,5 +1,5 @@
 import { type HistoryRecord, ordersHistoryCall } from '../backend/api/orders-history';
-import { shownAsReceived } from '../backend/values';
+import { shownAsReceived, valueText } from '../backend/values';
 import { writeCurrentOrder } from '../frame/current-order';
 import { type LoginItem, loginItemState, tapLoginItem } from '../frame/login-item';
 import type { App } from '../frame/screen';
@@ -89,12 +89,12 @@ export const ordersHistory = screen({
      * order is made current too; the history gives no payment method, so none is kept from an earlier order.
      */
     viewDetail(_s: HistoryState, app: App, record: HistoryRecord) {
-      app.store.write('orderUniqueId', shownAsReceived(record.uniqueId));
-      app.store.write('orderResName', shownAsReceived(record.name));
-      app.store.write('orderResAdd', shownAsReceived(record.address));
+      app.store.write('orderUniqueId', valueText(record.uniqueId));
+      app.store.write('orderResName', valueText(record.name));
+      app.store.write('orderResAdd', valueText(record.address));
       writeCurrentOrder(app.store, [
-        ['uniqueid', shownAsReceived(record.uniqueId)],
-        ['amount', shownAsReceived(record.amount)],
+        ['uniqueid', valueText(record.uniqueId)],
+        ['amount', valueText(record.amount)],
         ['payment_method', undefined],
       ]);
       app.open('detail');

@@ -2,7 +2,7 @@
 
 import type { GetCall } from '../client';
 import { endpoints } from '../endpoints';
-import { type Json, recordsOf, shownAsReceived } from '../values';
+import { type Json, recordsOf, shownAsReceived, valueText } from '../values';
 
 /** One category as an entry of the services drop-down: its code is the entry's value, its name the text. */
 export interface Category {
@@ -13,7 +13,7 @@ export interface Category {
 /** The categories in answer order; an answer that is not a list gives none. */
 export function readCategories(answer: Json): Category[] {
   return recordsOf(answer).map((record) => ({
-    code: shownAsReceived(record.category_code),
+    code: valueText(record.category_code),
     name: shownAsReceived(record.name),
   }));
 }

@@ -2,7 +2,7 @@
 
 import type { FormCall } from '../client';
 import { endpoints } from '../endpoints';
-import { isOne, type Json, shownAsReceived } from '../values';
+import { isOne, type Json, valueText } from '../values';
 import type { CurrentOrder, SessionRecord } from './inputs';
 
 export const orderUpdates = { status: endpoints.statusUpdate, payment: endpoints.paymentUpdate } as const;
@@ -28,7 +28,7 @@ export function orderUpdateCall(
       ['uniqueid', order.uniqueid ?? ''],
       ['amount', order.amount ?? ''],
       ['payment', order.payment_method ?? ''],
-      ['del_email', shownAsReceived(session.email)],
+      ['del_email', valueText(session.email)],
     ],
     read: readOrderUpdate,
   };

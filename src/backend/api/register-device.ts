@@ -2,12 +2,12 @@
 
 import type { FormCall } from '../client';
 import { endpoints } from '../endpoints';
-import { isRecord, type Json, shownAsReceived } from '../values';
+import { isRecord, type Json, valueText } from '../values';
 import type { SessionRecord } from './inputs';
 
 /** The answer's `status` in its text form, the empty text when it has none. */
 export function readDeviceRegistration(answer: Json): string {
-  return isRecord(answer) ? shownAsReceived(answer.status) : '';
+  return isRecord(answer) ? valueText(answer.status) : '';
 }
 
 /** The e-mail names the provider and `username` holds his phone number. */
