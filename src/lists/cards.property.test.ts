@@ -2,9 +2,10 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { anyJson } from '../../test/arbitraries';
 import { testSettings } from '../../test/harness';
+import { partPriceFields } from '../backend/api/order-lists';
 import { detailBlock } from '../orders/order-details';
 import { historyLines } from '../records/orders-history';
-import { completeLines, newRequestLines, ongoingLines } from './cards';
+import { completeLines, lineFields, newRequestLines, ongoingLines } from './cards';
 
 // The fields the cards and the details read, each of any JSON value or absent.
 const fields = [
@@ -22,8 +23,7 @@ const fields = [
   'ca',
   'dm',
   'extra_ammount',
-  'extra_amt_2',
-  'extra_amt_7',
+  ...partPriceFields,
   'product_pic',
   'id',
   'uniqueId',
@@ -51,6 +51,15 @@ describe('what a card or a details block shows', () => {
         for (const { caption, value } of block.lines)
           expect([typeof caption, typeof value]).toEqual(['string', 'string']);
         expect(typeof block.orderedOn).toBe('string');
+      }),
+    );
+  });
+
+  it('is the same from the line fields a card keeps as from its whole record', () => {
+    fc.assert(
+      fc.property(record, (order) => {
+        for (const lines of [newRequestLines, ongoingLines, completeLines])
+          expect(lines(lineFields(order))).toEqual(lines(order));
       }),
     );
   });
