@@ -4,7 +4,7 @@ import { anyJson } from '../../test/arbitraries';
 import { testSettings } from '../../test/harness';
 import { partPriceFields } from '../backend/api/order-lists';
 import { detailBlock } from '../orders/order-details';
-import { historyLines } from '../records/orders-history';
+import { historyFields, historyLines } from '../records/orders-history';
 import { completeLines, lineFields, newRequestLines, ongoingLines } from './cards';
 
 // The fields the cards and the details read, each of any JSON value or absent.
@@ -55,11 +55,12 @@ describe('what a card or a details block shows', () => {
     );
   });
 
-  it('is the same from the line fields a card keeps as from its whole record', () => {
+  it('is the same from the fields a card keeps as from its whole record', () => {
     fc.assert(
       fc.property(record, (order) => {
         for (const lines of [newRequestLines, ongoingLines, completeLines])
           expect(lines(lineFields(order))).toEqual(lines(order));
+        expect(historyLines(historyFields(order))).toEqual(historyLines(order));
       }),
     );
   });
