@@ -5,7 +5,7 @@ import { testSettings } from '../../test/harness';
 import { partPriceFields } from '../backend/api/order-lists';
 import { detailBlock } from '../orders/order-details';
 import { historyFields, historyLines } from '../records/orders-history';
-import { completeLines, lineFields, newRequestLines, ongoingLines } from './cards';
+import { completeLines, newRequestLines, ongoingLines, showing } from './cards';
 
 // The fields the cards and the details read, each of any JSON value or absent.
 const fields = [
@@ -35,6 +35,30 @@ const fields = [
   'service_image',
 ];
 const record = fc.record(Object.fromEntries(fields.map((field) => [field, anyJson])), { requiredKeys: [] });
+// Every field a text, as the server sends them: any characters (the separator of packed texts included), or
+// the values that choose a line.
+const textRecord = fc.record(
+  Object.fromEntries(
+    fields.map((field) => [
+      field,
+      fc.oneof(
+        fc.string({ unit: 'binary' }),
+        fc.constantFrom(
+          '\u0000',
+          'picup',
+          'drop',
+          'COD',
+          'Pay U',
+          'Wallet',
+          'success',
+          'Paid',
+          'Service Completed',
+          '120',
+        ),
+      ),
+    ]),
+  ),
+);
 
 describe('what a card or a details block shows', () => {
   it('is text for any record, whatever its fields hold', () => {
@@ -57,9 +81,9 @@ describe('what a card or a details block shows', () => {
 
   it('is the same from the fields a card keeps as from its whole record', () => {
     fc.assert(
-      fc.property(record, (order) => {
+      fc.property(fc.oneof(record, textRecord), (order) => {
         for (const lines of [newRequestLines, ongoingLines, completeLines])
-          expect(lines(lineFields(order))).toEqual(lines(order));
+          expect(showing(order, lines)()).toEqual(lines(order));
         expect(historyLines(historyFields(order))).toEqual(historyLines(order));
       }),
     );
