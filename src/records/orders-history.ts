@@ -49,34 +49,25 @@ export function historyLines(record: HistoryRecord): CardLine[] {
   ];
 }
 
+const keptFields = [
+  'product_pic',
+  'product_name',
+  'id',
+  'address',
+  'amount',
+  'phone',
+  'payment_status',
+  'order_status',
+  'uniqueId',
+  'name',
+] as const;
+
 /**
  * What a history card keeps of its record, for its lines and View Detail: a long history holds its cards out
  * of the window without the other columns of their records.
  */
-export function historyFields({
-  product_pic,
-  product_name,
-  id,
-  address,
-  amount,
-  phone,
-  payment_status,
-  order_status,
-  uniqueId,
-  name,
-}: HistoryRecord): HistoryRecord {
-  return {
-    product_pic,
-    product_name,
-    id,
-    address,
-    amount,
-    phone,
-    payment_status,
-    order_status,
-    uniqueId,
-    name,
-  };
+export function historyFields(record: HistoryRecord): HistoryRecord {
+  return Object.fromEntries(keptFields.map((field) => [field, record[field]]));
 }
 
 /** One row for every card, so that the list builds it once and copies it. */
