@@ -27,51 +27,60 @@ export function cardOrder({ uniqueId, amount, payment_method, vendor_id, address
   return { uniqueId, amount, payment_method, vendor_id, address };
 }
 
-/** The fields the cards' lines read: all that a card keeps of its record for them until it is drawn. */
-const lineFields = [
-  'product_name',
-  'name',
-  'amount',
-  'total_amount',
-  'required_amount',
-  ...partPriceFields,
-  'ca',
-  'payment_method',
-  'payment_status',
-  'paid_unpaid',
-  'order_status',
-  'phone',
-  'address',
-  'dm',
-] as const;
-
-/** Between the packed values of a card's line fields: a character that no value holds where it is used. */
-const separator = '\u0000';
-
-function lineValues(record: OrderRecord): (Json | undefined)[] {
-  return lineFields.map((field) => record[field]);
+/**
+ * The fields the cards' lines read, all that a card keeps of its record for them: a long list holds its cards
+ * out of the window, whose lines are made when they come into it, at a third of their records' weight.
+ */
+export function lineFields({
+  product_name,
+  name,
+  amount,
+  total_amount,
+  required_amount,
+  extra_ammount,
+  extra_amt_2,
+  extra_amt_3,
+  extra_amt_4,
+  extra_amt_5,
+  extra_amt_6,
+  extra_amt_7,
+  ca,
+  payment_method,
+  payment_status,
+  paid_unpaid,
+  order_status,
+  phone,
+  address,
+  dm,
+}: OrderRecord): OrderRecord {
+  return {
+    product_name,
+    name,
+    amount,
+    total_amount,
+    required_amount,
+    extra_ammount,
+    extra_amt_2,
+    extra_amt_3,
+    extra_amt_4,
+    extra_amt_5,
+    extra_amt_6,
+    extra_amt_7,
+    ca,
+    payment_method,
+    payment_status,
+    paid_unpaid,
+    order_status,
+    phone,
+    address,
+    dm,
+  };
 }
 
-const linesRecord = (values: (Json | undefined)[]): OrderRecord =>
-  Object.fromEntries(lineFields.map((field, index) => [field, values[index]]));
-
-// Each closure is made in a call of its own, whose scope holds only what it reads: a scope shared with the
-// record would keep the record too.
-const fromPacked = (text: string, lines: (record: OrderRecord) => TextLine[]) => (): TextLine[] =>
-  lines(linesRecord(text.split(separator)));
-const fromKept = (kept: OrderRecord, lines: (record: OrderRecord) => TextLine[]) => (): TextLine[] =>
-  lines(kept);
-
-/**
- * A card's lines, made by `lines` each time the card is drawn, from its record's line fields alone: packed
- * into one text when they all are texts (as the server sends them), so that a long list holds its cards out
- * of the window at a fraction of their records' weight.
- */
+/** A card's lines, made by `lines` from its record's line fields alone, each time they are drawn. */
 export function showing(record: OrderRecord, lines: (record: OrderRecord) => TextLine[]): () => TextLine[] {
-  const values = lineValues(record);
-  return values.every((value) => typeof value === 'string' && !value.includes(separator))
-    ? fromPacked(values.join(separator), lines)
-    : fromKept(linesRecord(values), lines);
+  const kept = lineFields(record);
+  return () => lines(kept);
 }
 
 /** An order card of a list screen, whose actions are given the card's order. */
