@@ -2,8 +2,8 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { anyJson } from '../../test/arbitraries';
 import { testSettings } from '../../test/harness';
-import { partPriceFields } from '../backend/api/order-lists';
-import { detailBlock } from '../orders/order-details';
+import { partNameFields, partPriceFields } from '../backend/api/order-lists';
+import { DetailBlock, detailBlock } from '../orders/order-details';
 import { historyFields, historyLines } from '../records/orders-history';
 import { completeLines, newRequestLines, ongoingLines, showing } from './cards';
 
@@ -28,15 +28,14 @@ const fields = [
   'id',
   'uniqueId',
   'price',
-  'product_part_2',
+  ...partNameFields,
   'comments',
   'quantity',
   'order_date',
   'service_image',
 ];
 const record = fc.record(Object.fromEntries(fields.map((field) => [field, anyJson])), { requiredKeys: [] });
-// Every field a text, as the server sends them: any characters (the separator of packed texts included), or
-// the values that choose a line.
+// Every field a text, as the server sends them: any characters, or the values that choose a line.
 const textRecord = fc.record(
   Object.fromEntries(
     fields.map((field) => [
@@ -44,7 +43,6 @@ const textRecord = fc.record(
       fc.oneof(
         fc.string({ unit: 'binary' }),
         fc.constantFrom(
-          '\u0000',
           'picup',
           'drop',
           'COD',
@@ -79,12 +77,22 @@ describe('what a card or a details block shows', () => {
     );
   });
 
-  it('is the same from the fields a card keeps as from its whole record', () => {
+  it('is the same from the fields a card or a block keeps as from its whole record', () => {
+    const base = testSettings.serverBase;
     fc.assert(
       fc.property(fc.oneof(record, textRecord), (order) => {
         for (const lines of [newRequestLines, ongoingLines, completeLines])
           expect(showing(order, lines)()).toEqual(lines(order));
         expect(historyLines(historyFields(order))).toEqual(historyLines(order));
+        const [kept, whole] = [detailBlock(order, base), new DetailBlock(order, base)];
+        expect([kept.lines, kept.picture, kept.total, kept.orderedOn]).toEqual([
+          whole.lines,
+          whole.picture,
+          whole.total,
+          whole.orderedOn,
+        ]);
+        for (const field of ['uniqueId', 'id', 'phone'])
+          expect(kept.record[field]).toEqual(whole.record[field]);
       }),
     );
   });

@@ -77,7 +77,8 @@ function detailLines(record: DetailRecord, total: string): DetailLine[] {
 
 /**
  * A record's block: its total, picture and lines made from its record each time they are read, so that an
- * answer of many records holds no more than the records, and its answer's task makes no more than it writes.
+ * answer of many records holds no more than the fields they read, and its answer's task makes no more than it
+ * writes.
  */
 export class DetailBlock {
   constructor(
@@ -104,7 +105,25 @@ export class DetailBlock {
   }
 }
 
-export const detailBlock = (record: DetailRecord, serverBase: string) => new DetailBlock(record, serverBase);
+/** The fields a block reads, for its lines, picture and total and for Edit: all that it keeps of its record. */
+const blockFields = [
+  'name',
+  'price',
+  'total_amount',
+  ...partNameFields,
+  ...partPriceFields,
+  'comments',
+  'quantity',
+  'service_image',
+  'order_date',
+  'uniqueId',
+  'id',
+  'phone',
+] as const;
+
+/** A record's block, which keeps only the record's fields it reads: a long answer holds no other columns. */
+export const detailBlock = (record: DetailRecord, serverBase: string) =>
+  new DetailBlock(Object.fromEntries(blockFields.map((field) => [field, record[field]])), serverBase);
 
 export const orderDetails = screen({
   id: 'order-details',
