@@ -2,9 +2,10 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { anyJson } from '../../test/arbitraries';
 import { testSettings } from '../../test/harness';
-import { detailBlock } from '../orders/order-details';
-import { historyLines } from '../records/orders-history';
-import { completeLines, newRequestLines, ongoingLines } from './cards';
+import { partNameFields, partPriceFields } from '../backend/api/order-lists';
+import { DetailBlock, detailBlock } from '../orders/order-details';
+import { historyFields, historyLines } from '../records/orders-history';
+import { completeLines, newRequestLines, ongoingLines, showing } from './cards';
 
 // The fields the cards and the details read, each of any JSON value or absent.
 const fields = [
@@ -22,19 +23,40 @@ const fields = [
   'ca',
   'dm',
   'extra_ammount',
-  'extra_amt_2',
-  'extra_amt_7',
+  ...partPriceFields,
   'product_pic',
   'id',
   'uniqueId',
   'price',
-  'product_part_2',
+  ...partNameFields,
   'comments',
   'quantity',
   'order_date',
   'service_image',
 ];
 const record = fc.record(Object.fromEntries(fields.map((field) => [field, anyJson])), { requiredKeys: [] });
+// Every field a text, as the server sends them: any characters, or the values that choose a line.
+const textRecord = fc.record(
+  Object.fromEntries(
+    fields.map((field) => [
+      field,
+      fc.oneof(
+        fc.string({ unit: 'binary' }),
+        fc.constantFrom(
+          'picup',
+          'drop',
+          'COD',
+          'Pay U',
+          'Wallet',
+          'success',
+          'Paid',
+          'Service Completed',
+          '120',
+        ),
+      ),
+    ]),
+  ),
+);
 
 describe('what a card or a details block shows', () => {
   it('is text for any record, whatever its fields hold', () => {
@@ -51,6 +73,26 @@ describe('what a card or a details block shows', () => {
         for (const { caption, value } of block.lines)
           expect([typeof caption, typeof value]).toEqual(['string', 'string']);
         expect(typeof block.orderedOn).toBe('string');
+      }),
+    );
+  });
+
+  it('is the same from the fields a card or a block keeps as from its whole record', () => {
+    const base = testSettings.serverBase;
+    fc.assert(
+      fc.property(fc.oneof(record, textRecord), (order) => {
+        for (const lines of [newRequestLines, ongoingLines, completeLines])
+          expect(showing(order, lines)()).toEqual(lines(order));
+        expect(historyLines(historyFields(order))).toEqual(historyLines(order));
+        const [kept, whole] = [detailBlock(order, base), new DetailBlock(order, base)];
+        expect([kept.lines, kept.picture, kept.total, kept.orderedOn]).toEqual([
+          whole.lines,
+          whole.picture,
+          whole.total,
+          whole.orderedOn,
+        ]);
+        for (const field of ['uniqueId', 'id', 'phone'])
+          expect(kept.record[field]).toEqual(whole.record[field]);
       }),
     );
   });

@@ -27,6 +27,62 @@ export function cardOrder({ uniqueId, amount, payment_method, vendor_id, address
   return { uniqueId, amount, payment_method, vendor_id, address };
 }
 
+/**
+ * The fields the cards' lines read, all that a card keeps of its record for them: a long list holds its cards
+ * out of the window, whose lines are made when they come into it, at a third of their records' weight.
+ */
+export function lineFields({
+  product_name,
+  name,
+  amount,
+  total_amount,
+  required_amount,
+  extra_ammount,
+  extra_amt_2,
+  extra_amt_3,
+  extra_amt_4,
+  extra_amt_5,
+  extra_amt_6,
+  extra_amt_7,
+  ca,
+  payment_method,
+  payment_status,
+  paid_unpaid,
+  order_status,
+  phone,
+  address,
+  dm,
+}: OrderRecord): OrderRecord {
+  return {
+    product_name,
+    name,
+    amount,
+    total_amount,
+    required_amount,
+    extra_ammount,
+    extra_amt_2,
+    extra_amt_3,
+    extra_amt_4,
+    extra_amt_5,
+    extra_amt_6,
+    extra_amt_7,
+    ca,
+    payment_method,
+    payment_status,
+    paid_unpaid,
+    order_status,
+    phone,
+    address,
+    dm,
+  };
+}
+
+/** A card's lines, made by `lines` from its record's line fields alone, each time they are drawn. */
+export function showing(record: OrderRecord, lines: (record: OrderRecord) => TextLine[]): () => TextLine[] {
+  const kept = lineFields(record);
+  return () => lines(kept);
+}
+
 /** An order card of a list screen, whose actions are given the card's order. */
 export type OrderCard<A extends string> = Card<A, CardOrder>;
 

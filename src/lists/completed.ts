@@ -1,6 +1,6 @@
 import type { OrderRecord } from '../backend/api/order-lists';
 import type { CardButton } from '../ui/card';
-import { cardOrder, completeLines, isCompleted, type OrderCard, paid } from './cards';
+import { cardOrder, completeLines, isCompleted, type OrderCard, paid, showing } from './cards';
 import { decide } from './decision';
 import { listScreen, viewMap } from './list-screen';
 import { orderActions, updatePayment, updateStatusButton, viewDetailsButton } from './order-actions';
@@ -21,7 +21,7 @@ const rejectRow: CardButton<Action>[] = [{ label: 'Reject', action: 'changeOrder
  * Reject.
  */
 function completeCard(record: OrderRecord): OrderCard<Action> {
-  const card = { record: cardOrder(record), lines: () => completeLines(record) };
+  const card = { record: cardOrder(record), lines: showing(record, completeLines) };
   if (isCompleted(record)) return { ...card, buttons: paid(record) ? paidRow : unpaidRow, apart: [] };
   return { ...card, buttons: ongoingRow, apart: rejectRow };
 }

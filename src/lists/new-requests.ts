@@ -1,4 +1,4 @@
-import { cardOrder, newRequestLines, type OrderCard } from './cards';
+import { cardOrder, newRequestLines, type OrderCard, showing } from './cards';
 import { decide } from './decision';
 import { listScreen } from './list-screen';
 
@@ -13,7 +13,7 @@ export const newRequests = listScreen<Action>({
   cards: (records): OrderCard<Action>[] =>
     records.map((record) => ({
       record: cardOrder(record),
-      lines: () => newRequestLines(record),
+      lines: showing(record, newRequestLines),
       buttons,
       apart: [],
     })),

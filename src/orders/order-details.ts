@@ -84,7 +84,8 @@ function detailLines(record: DetailRecord, total: string): DetailLine[] {
 
 /**
  * A record's block: its total, picture and lines made from its record each time they are read, so that an
- * answer of many records holds no more than the records, and its answer's task makes no more than it writes.
+ * answer of many records holds no more than the fields they read, and its answer's task makes no more than it
+ * writes.
  */
 export class DetailBlock {
   constructor(
@@ -111,7 +112,67 @@ export class DetailBlock {
   }
 }
 
-export const detailBlock = (record: DetailRecord, serverBase: string) => new DetailBlock(record, serverBase);
+/**
+ * The fields a block reads, for its lines, picture and total and for Edit: all that it keeps of its record.
+ * Named one by one, so that they sit in the object itself, as a record of the answer's does.
+ */
+function blockFields({
+  name,
+  price,
+  total_amount,
+  product_name,
+  product_part_2,
+  product_part_3,
+  product_part_4,
+  product_part_5,
+  product_part_6,
+  product_part_7,
+  extra_ammount,
+  extra_amt_2,
+  extra_amt_3,
+  extra_amt_4,
+  extra_amt_5,
+  extra_amt_6,
+  extra_amt_7,
+  comments,
+  quantity,
+  service_image,
+  order_date,
+  uniqueId,
+  id,
+  phone,
+}: DetailRecord): DetailRecord {
+  return {
+    name,
+    price,
+    total_amount,
+    product_name,
+    product_part_2,
+    product_part_3,
+    product_part_4,
+    product_part_5,
+    product_part_6,
+    product_part_7,
+    extra_ammount,
+    extra_amt_2,
+    extra_amt_3,
+    extra_amt_4,
+    extra_amt_5,
+    extra_amt_6,
+    extra_amt_7,
+    comments,
+    quantity,
+    service_image,
+    order_date,
+    uniqueId,
+    id,
+    phone,
+  };
+}
+
+/** A record's block, which keeps only the record's fields it reads: a long answer holds no other columns. */
+export const detailBlock = (record: DetailRecord, serverBase: string) =>
+  new DetailBlock(blockFields(record), serverBase);
 
 export const orderDetails = screen({
   id: 'order-details',

@@ -49,13 +49,33 @@ export function historyLines(record: HistoryRecord): CardLine[] {
   ];
 }
 
-function historyCard(record: HistoryRecord): HistoryCard {
-  return {
-    record,
-    lines: () => historyLines(record),
-    buttons: [{ label: 'View Detail', action: 'viewDetail' }],
-    apart: [],
-  };
+const keptFields = [
+  'product_pic',
+  'product_name',
+  'id',
+  'address',
+  'amount',
+  'phone',
+  'payment_status',
+  'order_status',
+  'uniqueId',
+  'name',
+] as const;
+
+/**
+ * What a history card keeps of its record, for its lines and View Detail: a long history holds its cards out
+ * of the window without the other columns of their records.
+ */
+export function historyFields(record: HistoryRecord): HistoryRecord {
+  return Object.fromEntries(keptFields.map((field) => [field, record[field]]));
+}
+
+/** One row for every card, so that the list builds it once and copies it. */
+const viewDetailRow = [{ label: 'View Detail', action: 'viewDetail' }] as const;
+
+function historyCard(whole: HistoryRecord): HistoryCard {
+  const record = historyFields(whole);
+  return { record, lines: () => historyLines(record), buttons: viewDetailRow, apart: [] };
 }
 
 /** The provider's orders history, as cards. */
