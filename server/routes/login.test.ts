@@ -215,6 +215,31 @@ describe('login tries', () => {
     expect(await login(newcomer, demo.password)).toMatchObject({ status: 1 });
   });
 
+  it("holds none of an address's tries while a login waits, so that another account's login from it is checked", async () => {
+    const held: Array<() => void> = [];
+    const { app } = await demoBackend({
+      loginLimits: { freeFailures: 1, firstDelayMs: 100 },
+      wait: (_ms) => new Promise<void>((resolve) => held.push(resolve)),
+    });
+    const login = async (address: string, email: string, password: string) =>
+      (
+        await app.inject({
+          method: 'POST',
+          url: routeOf(endpoints.login),
+          remoteAddress: address,
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          payload: new URLSearchParams({ email, password }).toString(),
+        })
+      ).json() as unknown;
+    await login('10.0.0.9', demo.email, 'wrong');
+    // the demo account's run now makes each of its logins wait: ten from one address, all waiting
+    const waiting = Array.from({ length: 10 }, () => login('10.0.0.1', demo.email, demo.password));
+    await expect.poll(() => held.length).toBe(10);
+    expect(await login('10.0.0.1', demo.inactive, demo.password)).toMatchObject({ status: 2 });
+    for (const release of held) release();
+    for (const answer of await Promise.all(waiting)) expect(answer).toMatchObject({ status: 1 });
+  });
+
   it('keys the failures of an e-mail without an account on a short digest of it, never the text sent', async () => {
     const { login, warnings } = await backend({ consecutive: 3 });
     const long = `${'x'.repeat(240)}@kordel.test`;

@@ -45,13 +45,15 @@ export function loginRoutes(
     if (!email || !password) return mismatch(reply);
 
     const address = `address ${request.ip}`;
-    if (addressFailures.spent([address])) {
+    const spentHere = () => {
+      if (!addressFailures.spent([address])) return false;
       const { tries, windowMs } = limits.perAddress;
       request.log.warn(
         `login refused unchecked: ${tries} failed tries within ${windowMs / 1000} s for ${address}`,
       );
-      return mismatch(reply);
-    }
+      return true;
+    };
+    if (spentHere()) return mismatch(reply);
     if (email.length > longestEmail) {
       // No account has such an address, so there is nothing to look up or hash, and the text is let go at once.
       addressFailures.count([address]);
@@ -69,10 +71,14 @@ export function loginRoutes(
         );
         return mismatch(reply);
       }
+      // A login waiting its turn holds none of the address's tries, so that the wait keeps no other login out.
+      const delay = delayAfter(failures, limits);
+      if (delay > 0) {
+        await wait(delay);
+        if (spentHere()) return mismatch(reply);
+      }
       // counted before the check, so that tries in flight together are bounded too
       takeBack = [addressFailures.count([address]), runs.failed(account)];
-      const delay = delayAfter(failures, limits);
-      if (delay > 0) await wait(delay);
       const matches = await verifyPassword(password, provider?.password_hash ?? (await decoyHash()));
       if (!provider || !matches) return mismatch(reply);
       for (const back of takeBack) back();
