@@ -127,15 +127,17 @@ interface Client {
 describe('login tries', () => {
   const wrongAnswer = { status: 0, message: 'E-mail and password do not match.' };
 
-  async function backend(loginLimits?: Partial<LoginLimits>) {
+  /** A backend whose logins' waits are noted, and kept for as long as `held` holds them (no time by default). */
+  async function backend(loginLimits?: Partial<LoginLimits>, held: () => Promise<void> = async () => {}) {
     let clock = fixedNow.getTime();
     const waits: number[] = [];
     const { app, logLines } = await demoBackend({
       now: () => new Date(clock),
       captureLog: true,
       loginLimits,
-      wait: async (ms) => {
+      wait: (ms) => {
         waits.push(ms);
+        return held();
       },
     });
     const login = async ({ address, email }: Client, password: string) =>
@@ -217,25 +219,17 @@ describe('login tries', () => {
 
   it("holds none of an address's tries while a login waits, so that another account's login from it is checked", async () => {
     const held: Array<() => void> = [];
-    const { app } = await demoBackend({
-      loginLimits: { freeFailures: 1, firstDelayMs: 100 },
-      wait: (_ms) => new Promise<void>((resolve) => held.push(resolve)),
-    });
-    const login = async (address: string, email: string, password: string) =>
-      (
-        await app.inject({
-          method: 'POST',
-          url: routeOf(endpoints.login),
-          remoteAddress: address,
-          headers: { 'content-type': 'application/x-www-form-urlencoded' },
-          payload: new URLSearchParams({ email, password }).toString(),
-        })
-      ).json() as unknown;
-    await login('10.0.0.9', demo.email, 'wrong');
+    const { login, waits } = await backend(
+      { freeFailures: 1, firstDelayMs: 100 },
+      () => new Promise<void>((resolve) => held.push(resolve)),
+    );
+    const address = '10.0.0.1';
+    await login({ address: '10.0.0.9', email: demo.email }, 'wrong');
+    expect(waits).toEqual([]);
     // the demo account's run now makes each of its logins wait: ten from one address, all waiting
-    const waiting = Array.from({ length: 10 }, () => login('10.0.0.1', demo.email, demo.password));
+    const waiting = Array.from({ length: 10 }, () => login({ address, email: demo.email }, demo.password));
     await expect.poll(() => held.length).toBe(10);
-    expect(await login('10.0.0.1', demo.inactive, demo.password)).toMatchObject({ status: 2 });
+    expect(await login({ address, email: demo.inactive }, demo.password)).toMatchObject({ status: 2 });
     for (const release of held) release();
     for (const answer of await Promise.all(waiting)) expect(answer).toMatchObject({ status: 1 });
   });
