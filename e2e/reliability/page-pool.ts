@@ -2,7 +2,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchChromium, phone } from '../../test/browser';
 import { PageWatch, reportViolations } from '../support';
-import { countAnswers } from './waiting';
+import { watchRequests } from './waiting';
 
 // Each click and wait of a case's page, bounded (why this long: `newContext`).
 const actionTimeoutMs = 120_000;
@@ -46,7 +46,7 @@ export class Pages {
     const context = this.idle.pop() ?? (await this.newContext());
     const page = await context.newPage();
     const watch = new PageWatch(page);
-    await countAnswers(page);
+    await watchRequests(page);
     // the store is emptied and filled once, before the app's first start in this page
     await page.addInitScript((texts) => {
       if (sessionStorage.getItem('filled') !== null) return;

@@ -2,6 +2,7 @@
 // the fault.
 import type { Page, Request, Route } from 'playwright-core';
 import type { Delivery } from './catalogue';
+import { holdBack } from './waiting';
 
 /** The web push stream: quiet, with this page's registration, held until a notice is pushed, or given events. */
 export async function routePush(
@@ -30,8 +31,8 @@ export async function routePush(
 }
 
 /**
- * Routes the endpoint: its first request waits until `release` is called and is then answered as told; later
- * requests go on to the development backend. `ended` resolves once the page has taken that first answer.
+ * Routes the endpoint: its first request waits, held back from what `settle` waits for, until `release` is called
+ * and is then answered as told; later requests go on to the development backend. `ended` resolves once the page has taken that first answer.
  */
 export async function routeEndpoint(
   page: Page,
@@ -54,7 +55,9 @@ export async function routeEndpoint(
     hits += 1;
     if (hits > 1) return route.continue().catch(() => undefined);
     first = route.request();
+    const letGo = holdBack(page);
     const delivery = await waiting;
+    letGo();
     const done =
       delivery.kind === 'abort'
         ? route.abort(delivery.error)

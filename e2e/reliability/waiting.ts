@@ -1,23 +1,25 @@
-// Waiting for a page of the reliability suites without timing: until the app has taken every answer the
-// browser delivered, or until a condition holds, a frame at a time.
-import type { Page, Request } from 'playwright-core';
+// Waiting for a page of the reliability suites without timing: until the app has no request out but those a
+// route holds back, or until a condition holds, a frame at a time.
+import type { Page } from 'playwright-core';
 
-/** How many of the app's requests each page has had answered or failed, as the browser tells it. */
-const answered = new WeakMap<Page, () => number>();
+/** How many requests of each page a route of its case holds back on purpose, unanswered until it lets them go. */
+const heldBack = new WeakMap<Page, number>();
 
 /**
- * Counts, in the page, the app's requests whose answer the app has taken: its body read, or the reply handed
- * over without reading it (a photo upload), or the request failed. Kept across the page's reloads.
+ * Counts, in the page, the app's requests sent and those whose answer the app has taken: its body read, or the
+ * reply handed over without reading it (a photo upload), or the request failed. Each document counts its own.
  */
-function countTakenAnswers(): void {
-  const key = 'answersTaken';
+function countRequests(): void {
+  const counts = { sent: 0, taken: 0 };
+  Object.defineProperty(window, '__appRequests', { value: counts });
   const taken = () => {
-    sessionStorage.setItem(key, String(Number(sessionStorage.getItem(key) ?? '0') + 1));
+    counts.taken += 1;
   };
   const plain = window.fetch.bind(window);
   window.fetch = async (input, init) => {
     const url = input instanceof globalThis.Request ? input.url : String(input);
     if (!url.includes('/appcode/')) return plain(input, init);
+    counts.sent += 1;
     let reply: Response;
     try {
       reply = await plain(input, init);
@@ -41,31 +43,38 @@ function countTakenAnswers(): void {
   };
 }
 
-/** Keeps the two counts that `settle` compares: answers the browser delivered to the page, and those the app took. */
-export async function countAnswers(page: Page): Promise<void> {
-  let ended = 0;
-  const end = (request: Request) => {
-    if (request.url().includes('/appcode/')) ended += 1;
-  };
-  page.on('requestfinished', end);
-  page.on('requestfailed', end);
-  answered.set(page, () => ended);
-  await page.addInitScript(countTakenAnswers);
+/** Keeps the counts that `settle` reads, in every document the page loads. */
+export async function watchRequests(page: Page): Promise<void> {
+  await page.addInitScript(countRequests);
 }
 
+/** Marks a request of the page as held back by a route, until the function returned is called once. */
+export function holdBack(page: Page): () => void {
+  heldBack.set(page, (heldBack.get(page) ?? 0) + 1);
+  return () => {
+    heldBack.set(page, (heldBack.get(page) ?? 1) - 1);
+  };
+}
+
+const nextFrame = (page: Page) =>
+  page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+
+/** The app's requests sent and not yet answered and taken, in the page's document. */
+const requestsOut = (page: Page) =>
+  page.evaluate(() => {
+    const counts = (window as { __appRequests?: { sent: number; taken: number } }).__appRequests;
+    return counts ? counts.sent - counts.taken : 0;
+  });
+
 /**
- * Lets the page finish what the answers it has had set going: waits until the app has taken every answer that
- * the browser has delivered (the app handles each in the task that takes it), then for a drawn frame.
+ * Lets the page finish what the answers it has had set going: waits, a frame at a time, until the app has taken
+ * the answer of every request it sent but those held back, then for a drawn frame. The app handles each answer in
+ * the task that takes it, and a request that answer sends (the mail step after the address was found) counts
+ * from that task on. No time limit of its own: a page drawing megabytes of text on a busy machine takes as long
+ * as it takes, within the case's own.
  */
 export async function settle(page: Page): Promise<void> {
-  const delivered = answered.get(page)?.() ?? 0;
-  await page.waitForFunction(
-    (count) => Number(sessionStorage.getItem('answersTaken') ?? '0') >= count,
-    delivered,
-    // no time limit of its own: a page drawing megabytes of text on a busy machine takes as long as it takes,
-    // within the case's own
-    { polling: 'raf', timeout: 0 },
-  );
+  while ((await requestsOut(page)) > (heldBack.get(page) ?? 0)) await nextFrame(page);
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
 }
 
@@ -81,7 +90,7 @@ export async function until(
   const deadline = Date.now() + allowedMs;
   while (!(await condition())) {
     if (Date.now() > deadline) return false;
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    await nextFrame(page);
   }
   return true;
 }
