@@ -85,10 +85,9 @@ export function iosKeptEvents(plugins: readonly string[]): Set<string> {
 }
 
 /**
- * What the iOS bridge puts in the page before its scripts (JSExport.swift): the globals with cookies and the
- * patched HTTP off, as capacitor.config.ts leaves them, and `webkit.messageHandlers.bridge`, which hands each
- * message to the test. The web view's scheme handler serves the app's origin, device files included; Chromium
- * has no such scheme, so addresses of it are fetched from the page's own origin, which serves the same files.
+ * What the iOS bridge puts in the page before its scripts (JSExport.swift): the globals, cookies and patched
+ * HTTP off as capacitor.config.ts leaves them, and `webkit.messageHandlers.bridge`, handing each message to
+ * the test. Chromium lacks the web view's scheme, so its addresses are fetched from the page's origin instead.
  */
 function bridgeScript(headers: ReturnType<typeof iosPluginHeaders>): string {
   const nativeBridge = readFileSync(

@@ -42,10 +42,9 @@ function clientPackages(parsed: Record<string, unknown>): string[] {
 }
 
 /**
- * The push service's project file: the one at `given`, else the one the Android project already has. Without
- * one the shell would stop the app when it registers for push (Firebase is not set up), so none is refused.
- * Its project number is the push sender, so it must match the sender set, if any; and it must hold a client
- * for the app's id, or Gradle's google-services plugin stops the build.
+ * The push service's project file, `given` or the Android project's own; refused when missing (the app would
+ * stop on registering for push), when its project number is not the sender set (if one is), or when it has no
+ * client for the app's id (Gradle's google-services plugin would stop the build).
  */
 export function findGoogleServices({
   root,

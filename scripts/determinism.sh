@@ -1,11 +1,8 @@
 #!/usr/bin/env bash
-# The determinism run, on a machine busier than its cores: the browser suite (or, with the argument `whole`,
-# the whole test command, `npm test`) five times in a row in this checkout while a second copy of it runs five
-# times at the same time from a second checkout in a temporary folder (a second copy in this checkout would
-# rebuild dist/ under the first), and processes of this script's own keep every core busy all the while. Fails
-# if any run of either failed.
-#   RUNS=n          runs of each loop (5)
-#   BUSY=n          busy processes (one a core: nproc); 0 for none
+# The determinism run: the browser suite (or with `whole`, `npm test`) five times here while a second copy
+# runs five times from a checkout in a temporary folder (one here would rebuild dist/ under the first), and
+# this script's own processes keep every core busy. Fails if any run of either failed.
+#   RUNS=n runs of each loop (5); BUSY=n busy processes (nproc), 0 for none
 #   BUSY_SECONDS=s  the longest the busy processes run (RUNS times 20 minutes, 40 for `whole`)
 set -euo pipefail
 cd "$(dirname "$0")/.."

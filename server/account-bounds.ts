@@ -3,11 +3,9 @@ import { slotOf } from './tries';
 const minute = 60_000;
 
 /**
- * The bounds on guessing an account's password: the failed logins of a client address within a window, and
- * each account's run of failures, whoever made them. As an account's failures run on, each of its logins
- * waits a little longer before its check, up to a bound well within the connection's own timeouts, so that
- * every login still ends with an answer; past `consecutive` failures only the addresses the account has
- * logged in from are checked, until a login or a password recovery succeeds.
+ * The bounds on guessing an account's password: failed logins per address within a window, and each account's
+ * run of failures, whoever made them. The run makes its logins wait longer, within the connection's timeouts,
+ * and past `consecutive` admits only its known addresses, until a login or a password recovery succeeds.
  */
 export interface LoginLimits {
   /** Failed logins from one client address within the window; past them, refused unchecked. */

@@ -23,10 +23,9 @@ interface Held {
 }
 
 /**
- * Holds the server's connections to the limits. A connection is idle while no request on it waits for its
- * answer (one that has sent nothing yet, or waits between requests); a new connection past the total takes
- * the place of the one idle longest, so that idle sockets cannot keep requests out, and is closed only when
- * every connection is busy. Each refusal is logged once until the bound has room again.
+ * Holds the server's connections to the limits. Past the total, a new connection takes the place of the one
+ * idle longest (no request on it awaiting its answer), so idle sockets cannot keep requests out; it is closed
+ * only when every connection is busy. Each refusal is logged once until the bound has room again.
  */
 export function boundConnections(server: Server, limits: ConnectionLimits, log: FastifyBaseLogger): void {
   const held = new Map<Socket, Held>();

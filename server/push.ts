@@ -42,12 +42,9 @@ interface Stream {
 }
 
 /**
- * The push service of the development backend, for the web build: each page holds one event stream at
- * `/push/events`, under a device id of the service's own, and gets the notices sent to that id. Each event
- * carries as its id the device id with a token that only this service can make for it (a keyed hash under
- * a key drawn at start), which the browser sends back as the last event id when it reconnects: a stream
- * keeps its device id across reconnections, and one that names another device's id without its token gets
- * an id of its own. Dropping a stream leaves the device's registration as it is.
+ * The development backend's push service for the web build: a page's event stream at `/push/events` gets the
+ * notices for its device id. Each event id is that id with a keyed hash of it, sent back on reconnecting: a
+ * stream keeps its id, one naming another's without the hash gets its own. Dropping keeps the registration.
  */
 export class PushService {
   private readonly streams = new Map<string, Set<Stream>>();

@@ -1,9 +1,7 @@
-// Capacitor's native HTTP on Android reading a reply, run for real: its own Java from @capacitor/android
-// (HttpRequestHandler.buildResponse, readData and parseJSON, with JSObject, JSArray and the connection wrapper),
-// compiled by the JDK against Android's org.json (Debian's libandroid-json-java), beside a connection that
-// answers as Android's does, stubs of the few other classes that the code names (test/android-native/), and a
-// main that prints what the plugin sends the page. The compile is kept, keyed on every source; one Java process
-// per test process reads every reply asked for, in order.
+// Capacitor's native HTTP on Android reading a reply, run for real: its own Java (HttpRequestHandler and
+// the classes it uses) compiled by the JDK against Debian's org.json, with a connection answering as
+// Android's does and stubs of the rest (test/android-native/). The compile is kept, keyed on every source;
+// one Java process per test process prints what the plugin sends the page for each reply, in order.
 import { type ChildProcessWithoutNullStreams, execFileSync, spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync } from 'node:fs';

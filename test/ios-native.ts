@@ -75,10 +75,8 @@ export function iosRequestBody(
 }
 
 /**
- * The multipart body of File Transfer 2.0.5's iOS upload, from FileTransferPlugin.swift: its upload options
- * carry the chunked mode, the type and the file key only, and the text parameters go into the HTTP options,
- * which its library (ion-ios-filetransfer, fetched by Xcode and not here) puts in the request's body, which an
- * upload task from a file ignores. What reaches the server is the file part alone.
+ * The multipart body of File Transfer 2.0.5's iOS upload (FileTransferPlugin.swift): the text parameters go
+ * into the request's body, which an upload task from a file ignores, so the server gets the file part alone.
  */
 export function fileTransferIosBody(
   options: { fileKey?: unknown; mimeType?: unknown; path?: unknown },

@@ -128,11 +128,8 @@ export function browserText(reply: TableReply): Promise<string> {
 }
 
 /**
- * Where the Android build has a reply unlike the browser: what its native HTTP gives the app for each body when
- * Capacitor parsed the reply (a type that names `application/json` as written, or `application/vnd.api+json`
- * from status 400 on): the reply's text as the app makes it again from what the plugin handed over, the
- * failure that the plugin rejects the call with, or no answer at all. Every other reply reaches the app as the
- * browser has it. docs/native-shell.md gives the reasons.
+ * Where the Android build's reply differs from the browser's, for replies Capacitor parses (typed JSON): the
+ * text the app rebuilds, the plugin's failure, or no answer at all; docs/native-shell.md gives the reasons.
  */
 const androidDeviations: Readonly<Record<string, string | { failure: string } | 'no answer'>> = {
   // org.json reads the first value and leaves the rest

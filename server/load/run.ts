@@ -56,13 +56,9 @@ export function summaryTable(rows: ReadonlyArray<readonly [string, ...Array<numb
 }
 
 /**
- * The development backend under abuse and load, on loopback only, in a temporary folder removed at the end:
- * (a) SQL metacharacters in every field, (b) the providers at work for the given time, (c) a kill in a burst
- * of writes and a restart, (d) a provider's code guessed from many addresses (10 s at most), (e) 100 photos
- * of 10 MiB uploaded at once, and attacks from other loopback addresses: (f) uploads held from one address
- * while others upload, (g) a flood of failed logins with e-mails of a megabyte, (h) idle sockets by the
- * thousand against normal requests, (i) push streams naming another device's id. Gives whether all went
- * without an error or a lost write.
+ * The development backend under abuse and load, parts (a) to (i) each printing what it does first, (f) to (i)
+ * attacks from other loopback addresses; on loopback only, in a temporary folder removed at the end. Gives
+ * whether all went without an error or a lost write.
  */
 export async function runLoad(options: LoadOptions, print: (line: string) => void): Promise<boolean> {
   const workDir = mkdtempSync(join(tmpdir(), 'kordel-load-'));

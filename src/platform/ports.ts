@@ -105,10 +105,9 @@ export interface PushListeners {
 export type PushRegistration = { ok: true } | { ok: false; error: string };
 
 /**
- * Push notices. `listen` hands every event of the service to the listeners for the page's life: the
- * registration events, with the id under which notices reach this device, each notice and each error.
- * `register` initialises the service and registers the device, once the listeners are in place: a
- * registration event follows, or an error event.
+ * Push notices. `listen` hands every event of the service (registrations with the device's id, notices,
+ * errors) to the listeners for the page's life; `register`, once they are in place, registers the device,
+ * after which a registration event or an error event follows.
  */
 export interface Push {
   listen(listeners: PushListeners): void;

@@ -9,9 +9,8 @@ function headerValue(headers: Record<string, string> | undefined, name: string):
 
 /**
  * The reply's text as the browser would have it, from what Android's native HTTP handed over: a reply
- * declared `application/json` comes parsed, a JSON text unquoted with its escapes left in, which is quoted
- * back; a text that begins with a byte-order mark is the reply as it came. The cases the plugin makes
- * ambiguous: docs/native-shell.md, "Replies read as the browser reads them".
+ * declared `application/json` comes parsed (a JSON text unquoted, escapes left in), so it is quoted back.
+ * The ambiguous cases: docs/native-shell.md, "Replies read as the browser reads them".
  */
 export function replyText(headers: Record<string, string> | undefined, data: unknown, error = false): string {
   const type = headerValue(headers, 'content-type');

@@ -4,17 +4,9 @@ import type { Console, Push } from '../ports';
 import { messageOf } from './failure';
 
 /**
- * Push notices through Firebase Cloud Messaging: on Android directly, on iOS over APNs, the shell's AppDelegate
- * handing the plugin the messaging SDK's token in place of the APNs one (ios/App/App/AppDelegate.swift), so the
- * registration id is the one the backend sends to on both. iOS takes none of the options.
- *
- * Capacitor takes most of the `android` options from the build, not from the running app:
- * - `senderId`: the project number in `android/app/google-services.json`, which must be the same sender;
- * - `icon`, `iconColor`: the manifest meta-data `com.google.firebase.messaging.default_notification_icon`
- *   (`@drawable/icon`) and `com.google.firebase.messaging.default_notification_color` (a colour resource, blue);
- * - `vibrate`: a notification channel that vibrates, made here; the manifest meta-data
- *   `com.google.firebase.messaging.default_notification_channel_id` must name it (`notices`), or notices go to
- *   Firebase's own default channel.
+ * Android's push options come from the build, not the running app: the sender is the project number in
+ * google-services.json, icon and colour are the manifest's Firebase meta-data, and `vibrate` is this channel,
+ * which the manifest's `default_notification_channel_id` must name, or notices go to Firebase's default one.
  */
 const vibratingChannel = { id: 'notices', name: 'Notices', vibration: true };
 
@@ -37,6 +29,10 @@ function askForNoticesOnce(log: Console): () => Promise<void> {
   };
 }
 
+/**
+ * Push notices through Firebase Cloud Messaging, on iOS over APNs: the AppDelegate hands the plugin the FCM
+ * token in place of the APNs one, so the registration id is the one the backend sends to on both.
+ */
 export function nativePush(log: Console): Push {
   const askForNotices = askForNoticesOnce(log);
   // The plugin's listeners, added once for the page: the device registers only once they are in place, since

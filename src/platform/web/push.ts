@@ -14,13 +14,9 @@ function dataOf(event: Event): unknown {
 }
 
 /**
- * Push in the browser, through the development backend, which plays the push service: one event stream for
- * the page at `<serviceRoot>/push/events`, opened when the page listens. Its `registration` event gives the
- * page's id (kept across reconnections, as the stream's last event id), then come `notification` and
- * `push-error` events. Each registration tells the id again, on a later turn, as the native service does. A
- * stream that cannot connect is retried by the browser and reported to no one: a server without the service
- * simply sends no notices. One that the server refuses (too many streams) the browser
- * gives up on: the page then says so in its log and opens a new one a minute later.
+ * Push in the browser through the development backend's event stream at `<serviceRoot>/push/events`; each
+ * `register` tells a known id again on a later turn, as the native service does. A stream that cannot connect
+ * the browser retries silently; one that the server refuses, the page logs and opens again a minute later.
  */
 export function webPush(serviceRoot: string): Push {
   let listeners: PushListeners | undefined;
