@@ -31,8 +31,9 @@ export async function routePush(
 }
 
 /**
- * Routes the endpoint: its first request waits, held back from what `settle` waits for, until `release` is called
- * and is then answered as told; later requests go on to the development backend. `ended` resolves once the page has taken that first answer.
+ * Routes the endpoint: its first request waits, held back from what `settle` waits for, until `release` is
+ * called and is then answered as told; later requests go on to the development backend. `ended` resolves once
+ * the page has taken that first answer.
  */
 export async function routeEndpoint(
   page: Page,

@@ -2,7 +2,7 @@
 // route holds back, or until a condition holds, a frame at a time.
 import type { Page } from 'playwright-core';
 
-/** How many requests of each page a route of its case holds back on purpose, unanswered until it lets them go. */
+/** How many requests of each page a route of its case holds back, unanswered until it lets them go. */
 const heldBack = new WeakMap<Page, number>();
 
 /**
