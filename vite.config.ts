@@ -104,22 +104,23 @@ function staticallyImported(entry: string, context: Rolldown.ChunkingContext): S
   return found;
 }
 
-// The lists' chunk holds all that their screens import and the main module does not (the drawer, the top bar,
-// the card list and its window, Preact's hooks, the lists' calls), with their style sheets in one: a start at a
-// list fetches one script and one style sheet, where gzip finds the repeats that it finds in no one of six
-// files (1 KiB less). The other screens of the app frame take what they share with the lists from it.
-const listsChunk = (): Plugin => {
+// The chunk of On Going Services, the first screen of the app frame, holds all that it imports and the main
+// module does not (the drawer, the top bar, the card list and its window, Preact's hooks, the lists' code and
+// calls), with their style sheets in one: a start there fetches one script and one style sheet, where gzip finds
+// the repeats that it finds in no one of six files (1 KiB less). The other screens of the app frame take what
+// they share with it from it.
+const ongoingChunk = (): Plugin => {
   let members: Set<string> | undefined;
   const name = (id: string, context: Rolldown.ChunkingContext) => {
     if (!members) {
       const main = staticallyImported(source('main.ts'), context);
-      const lists = staticallyImported(source('lists/screens.ts'), context);
-      members = new Set([...lists].filter((module) => !main.has(module)));
+      const ongoing = staticallyImported(source('lists/ongoing-screens.ts'), context);
+      members = new Set([...ongoing].filter((module) => !main.has(module)));
     }
-    return members.has(id) ? 'lists' : null;
+    return members.has(id) ? 'ongoing' : null;
   };
   return {
-    name: 'lists-chunk',
+    name: 'ongoing-chunk',
     buildStart() {
       members = undefined;
     },
@@ -141,7 +142,7 @@ export default defineConfig({
     splash(),
     mainModule(),
     chunkPreload(),
-    listsChunk(),
+    ongoingChunk(),
   ],
   build: {
     outDir: '../dist',
