@@ -76,7 +76,7 @@ const source = (file: string) => fileURLToPath(new URL(`./src/${file}`, import.m
 
 // Vite runs its preload helper before every dynamic import, loading the chunk's style sheets and the scripts it
 // imports; the app's own (src/chunk-preload.ts) does the same without what the app has no use for (CSP nonces,
-// import maps, the preload error event), 0.5 KiB less at every start. Should Vite name its helper otherwise,
+// import maps, the preload error event), 0.4 KiB less at every start. Should Vite name its helper otherwise,
 // the build fails rather than ship both.
 const vitePreloadHelper = '\0vite/preload-helper.js';
 const chunkPreload = (): Plugin => ({
