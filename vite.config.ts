@@ -1,5 +1,5 @@
 import { fileURLToPath } from 'node:url';
-import { defineConfig, type Plugin, runnerImport } from 'vite';
+import { defineConfig, type Plugin, type Rolldown, runnerImport } from 'vite';
 import { serverOrigin } from './src/frame/settings.ts';
 
 /**
@@ -74,13 +74,76 @@ const mainModule = (): Plugin => ({
 
 const source = (file: string) => fileURLToPath(new URL(`./src/${file}`, import.meta.url));
 
+// Vite runs its preload helper before every dynamic import, loading the chunk's style sheets and the scripts it
+// imports; the app's own (src/chunk-preload.ts) does the same without what the app has no use for (CSP nonces,
+// import maps, the preload error event), 0.4 KiB less at every start. Should Vite name its helper otherwise,
+// the build fails rather than ship both.
+const vitePreloadHelper = '\0vite/preload-helper.js';
+const chunkPreload = (): Plugin => ({
+  name: 'chunk-preload',
+  enforce: 'pre',
+  resolveId: (id) => (id === vitePreloadHelper ? source('chunk-preload.ts') : undefined),
+  generateBundle(_options, bundle) {
+    for (const output of Object.values(bundle))
+      if (output.type === 'chunk' && output.code.includes('vite:preloadError'))
+        this.error(
+          `${output.fileName} holds Vite's own preload helper: ${vitePreloadHelper} was not replaced`,
+        );
+  },
+});
+
+/** The modules that `entry` imports statically, its own imports' in turn, and itself. */
+function staticallyImported(entry: string, context: Rolldown.ChunkingContext): Set<string> {
+  const found = new Set<string>();
+  const visit = (id: string) => {
+    if (found.has(id)) return;
+    found.add(id);
+    for (const imported of context.getModuleInfo(id)?.importedIds ?? []) visit(imported);
+  };
+  visit(entry);
+  return found;
+}
+
+// The chunk of On Going Services, the first screen of the app frame, holds all that it imports and the main
+// module does not (the drawer, the top bar, the card list and its window, Preact's hooks, the lists' code and
+// calls), with their style sheets in one: a start there fetches one script and one style sheet, where gzip finds
+// the repeats that it finds in no one of six files (1 KiB less). The other screens of the app frame take what
+// they share with it from it.
+const ongoingChunk = (): Plugin => {
+  let members: Set<string> | undefined;
+  const name = (id: string, context: Rolldown.ChunkingContext) => {
+    if (!members) {
+      const main = staticallyImported(source('main.ts'), context);
+      const ongoing = staticallyImported(source('lists/ongoing-screens.ts'), context);
+      members = new Set([...ongoing].filter((module) => !main.has(module)));
+    }
+    return members.has(id) ? 'ongoing' : null;
+  };
+  return {
+    name: 'ongoing-chunk',
+    buildStart() {
+      members = undefined;
+    },
+    outputOptions: (options) => ({
+      ...options,
+      codeSplitting: { groups: [{ name, includeDependenciesRecursively: false }] },
+    }),
+  };
+};
+
 // The web app: built into dist/, a static site served by any web server. The module preload polyfill is left
 // out: the browsers the app runs in preload modules themselves.
 export default defineConfig({
   root: 'src',
   publicDir: '../public',
   base: './',
-  plugins: [contentSecurityPolicy(process.env.KORDEL_CONNECT_SRC), splash(), mainModule()],
+  plugins: [
+    contentSecurityPolicy(process.env.KORDEL_CONNECT_SRC),
+    splash(),
+    mainModule(),
+    chunkPreload(),
+    ongoingChunk(),
+  ],
   build: {
     outDir: '../dist',
     emptyOutDir: true,

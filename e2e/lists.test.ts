@@ -136,6 +136,27 @@ it('asks for the position once On Going Services is drawn with its pictures, tho
   expect(await page.getByRole('article').count()).toBe(0);
 });
 
+it('draws On Going Services in its style when its style sheet failed to load the first time', async () => {
+  session = await openApp();
+  const { page, baseUrl } = session;
+  const asked: string[] = [];
+  await page.route('**/assets/ongoing-*.css', (route) => {
+    asked.push(route.request().url());
+    return asked.length === 1 ? route.abort('failed') : route.continue();
+  });
+  await logIn(page, baseUrl);
+  const bar = page.locator('header.top-bar');
+  await expect.poll(() => bar.evaluate((element) => getComputedStyle(element).position)).toBe('sticky');
+  // the failed link was replaced where it stood, not joined by a second one
+  const links = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')]
+      .map((link) => new URL(link.href).pathname)
+      .filter((path) => path.includes('/ongoing-')),
+  );
+  expect(links).toHaveLength(1);
+  expect(asked).toHaveLength(2);
+});
+
 it('shows a server value as text and runs none of it', async () => {
   session = await openApp();
   const { page, baseUrl, db } = session;

@@ -1,11 +1,10 @@
-import { h, render } from 'preact';
 import { Runtime } from './frame/runtime';
 import type { ScreenId } from './frame/screen';
 import { painted, picturesSettled } from './frame/screen-drawn';
 import { mayConnect, readSettings, type Settings } from './frame/settings';
 import { LocalStore } from './frame/store';
 import { appTitle } from './frame/texts';
-import { AppView } from './frame/view';
+import { drawApp } from './frame/view';
 import type { Platform } from './platform/ports';
 import { webPlatform } from './platform/web';
 import { pushSetup } from './push/push-setup';
@@ -121,7 +120,7 @@ async function start(root: HTMLElement): Promise<void> {
       const { id } = instance.def;
       document.title = id === 'landing' ? 'Kordel Garage' : appTitle;
       if (!drawn) clearPage(root, id);
-      render(h(AppView, { runtime, views: catalogue.views }), root);
+      drawApp(root, runtime, catalogue.views);
       if (instance.key !== drawnKey) {
         drawnKey = instance.key;
         // every screen opens at its top, not at the scroll of the screen before; a reload keeps its place

@@ -1,4 +1,4 @@
-import { Component, type ComponentChildren, type ComponentType } from 'preact';
+import { Component, type ComponentChildren, type ComponentType, render } from 'preact';
 import type { ShownAlert } from './app-binding';
 import type { Runtime } from './runtime';
 import type { AnyScreen, OverlayLayers, ScreenId, ViewProps } from './screen';
@@ -96,7 +96,7 @@ export function ScreenBox({
 }
 
 /** The shown screen with its busy overlay and the alert that holds the app. */
-export function AppView({ runtime, views }: { runtime: Runtime; views: ViewRegistry }) {
+function AppView({ runtime, views }: { runtime: Runtime; views: ViewRegistry }) {
   const instance = runtime.current;
   if (!instance) return null;
   const View = views[instance.def.id];
@@ -115,4 +115,9 @@ export function AppView({ runtime, views }: { runtime: Runtime; views: ViewRegis
       {runtime.alert ? <Alert alert={runtime.alert} /> : null}
     </>
   );
+}
+
+/** Draws the runtime's shown screen into the page's app element. */
+export function drawApp(root: HTMLElement, runtime: Runtime, views: ViewRegistry): void {
+  render(<AppView runtime={runtime} views={views} />, root);
 }

@@ -45,7 +45,7 @@ describe('the heights of a window', () => {
     const run = heights(10, { 1: 40, 8: 60 });
     expect(run.resized(10)).toBe(run);
     const shorter = run.resized(5);
-    expect([shorter.count, shorter.of(1), shorter.estimate]).toEqual([5, 40, 40]);
+    expect([shorter.count, shorter.sum(1, 2), shorter.estimate]).toEqual([5, 40, 40]);
     expect(run.resized(0).sum(0, 0)).toBe(0);
   });
 });

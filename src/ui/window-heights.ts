@@ -41,10 +41,6 @@ export class WindowHeights {
     this.settled ??= this.estimate;
   }
 
-  of(index: number): number {
-    return this.sizes[index] || this.estimate;
-  }
-
   set(index: number, size: number): void {
     if (!(size > 0)) return;
     const old = this.sizes[index] ?? 0;
