@@ -73,10 +73,11 @@ export type DeclaredFields<E extends EndpointName, V = FieldValue> = E extends E
   ? Pairs<DeclaredNames<E>, V>
   : never;
 
+/** A value of V for each place of the tuple N. */
+export type Positions<N extends readonly unknown[], V> = { readonly [I in keyof N]: V };
+
 /** The values of a request's fields by position, in the declared order. */
-export type DeclaredValues<E extends EndpointName, V = FieldValue> = {
-  readonly [I in keyof DeclaredNames<E>]: V;
-};
+export type DeclaredValues<E extends EndpointName, V = FieldValue> = Positions<DeclaredNames<E>, V>;
 
 /** Fields of a request that sends a stored record: declared names, in the record's order, any left out. */
 export type RecordFields<E extends EndpointName> = ReadonlyArray<readonly [FieldName<E>, Json]>;
