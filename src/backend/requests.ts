@@ -96,7 +96,8 @@ export interface Answers {
   login: {
     status: Status;
     message: string;
-    userDetails?: Record<'phone' | 'email' | 'status' | 'name' | 'city_name' | 'caetgory', Text>;
+    /** A member it lacks stays out of the stored session. */
+    userDetails?: Partial<Record<'phone' | 'email' | 'status' | 'name' | 'city_name' | 'caetgory', Text>>;
   };
   /** Kept as given; the server echoes the label sent, or answers 0. */
   onlineSwitch: Json;
@@ -111,7 +112,7 @@ export interface Answers {
   orderDetails: OrderFields[];
   partsUpdate: { status: Status; msg?: string };
   /** Not read by the app. */
-  photoUpload: { status: Status; msg: string };
+  photoUpload: { status: Status; msg?: string };
   adminNumber: { status?: Status; message?: string; value: { phone: Text }[] };
   otpByPhone: OneOrZero;
   otpByEmail: OneOrZero;
