@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { endpoints } from '../../src/backend/endpoints';
+import { type EndpointName, endpoints } from '../../src/backend/endpoints';
 import type { Db } from '../database';
 import { formFields, routeOf, sendAnswer } from '../http';
 import { listRecord } from '../order-answers';
@@ -10,7 +10,7 @@ const lists = [
   ['index', 'newRequestList'],
   ['index1', 'ongoingList'],
   ['index2', 'completeList'],
-] as const satisfies ReadonlyArray<readonly [OrderList, string]>;
+] as const satisfies ReadonlyArray<readonly [OrderList, EndpointName]>;
 
 /** The three order lists, accepting and rejecting an order, and the provider's online switch. */
 export function listRoutes(app: FastifyInstance, db: Db): void {
