@@ -5,7 +5,8 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, describe } from 'vitest';
 import { demo } from '../server/seed';
-import type { Json } from '../src/backend/values';
+import { type EndpointName, endpoints } from '../src/backend/endpoints';
+import type { Answer } from '../src/backend/requests';
 import type { ScreenId } from '../src/frame/screen';
 import { screenCatalogue, screenIds } from '../src/screens';
 import { type Fault, type Leaving, mark, shapeFaults, transportFaults } from './reliability/catalogue';
@@ -36,10 +37,13 @@ interface Input {
   secret?: boolean;
 }
 
-interface EndpointCase {
-  file: string;
+/** The cases of one endpoint of a screen. */
+type EndpointCase = { [E in EndpointName]: CasesOf<E> }[EndpointName];
+
+interface CasesOf<E extends EndpointName> {
+  endpoint: E;
   /** A well-formed answer; what it shows carries the mark, its amounts 4242. */
-  answer: Json;
+  answer: Answer<E>;
   /** What makes the screen send the request; without it the request goes out as the screen loads. */
   send?(page: Page): Promise<void>;
   /** The inputs typed before the request goes out (or while it is out, for a request sent on load). */
@@ -54,7 +58,7 @@ interface EndpointCase {
   /** The request goes out once the push service gives the page its registration. */
   afterRegistration?: boolean;
   /** Routes of other requests that must answer first. */
-  before?: Record<string, Json>;
+  before?: { [B in EndpointName]?: Answer<B> };
 }
 
 interface ScreenTable {
@@ -70,11 +74,13 @@ interface ScreenTable {
   /** The screen reloads itself every 100 seconds. */
   reloads?: boolean;
   /** Requests of the load whose answers fill inputs: the provider types once they are in. */
-  fills?: string;
+  fills?: EndpointName;
   endpoints: EndpointCase[];
 }
 
 const suite = reliabilitySuite('Fault suite');
+/** The endpoint's file name, which names its cases and its route. */
+const fileOf = (name: EndpointName) => endpoints[name].path.slice('/appcode/'.length);
 let loggedIn: Record<string, string> = {};
 let current: Record<string, string> = {};
 let photo: Buffer;
@@ -132,13 +138,13 @@ const detailRecord = {
   cmnt: mark,
 };
 const switchCase: EndpointCase = {
-  file: 'update_login_logout.php',
+  endpoint: 'onlineSwitch',
   answer: mark,
   send: async (page) => page.locator('.online-switch').click(),
 };
 /** The push set-up's device registration, sent by every screen with the app frame and a session. */
 const registrationCase: EndpointCase = {
-  file: 'register_device.php',
+  endpoint: 'registerDevice',
   answer: { status: mark },
   afterRegistration: true,
 };
@@ -183,7 +189,7 @@ const tables: ScreenTable[] = [
     },
     endpoints: [
       {
-        file: 'delivery_person_login.php',
+        endpoint: 'login',
         answer: {
           status: 1,
           message: 'ok',
@@ -206,28 +212,28 @@ const tables: ScreenTable[] = [
     leave: (page) => openScreen(page, 'login', 'Service Provider App'),
     endpoints: [
       // the busy overlay covers the form while the number loads: nothing can be typed
-      { file: 'fetch_admin_number.php', answer: { value: [{ phone: mark }] } },
+      { endpoint: 'adminNumber', answer: { value: [{ phone: mark }] } },
       {
-        file: 'generateotp_register.php',
+        endpoint: 'otpByPhone',
         answer: 1,
         inputs: recoveryInputs('9876543210'),
         send: click('Send OTP'),
       },
       {
-        file: 'generateotp_register1.php',
+        endpoint: 'otpByEmail',
         answer: 1,
         inputs: recoveryInputs(demo.email),
         send: click('Send OTP'),
       },
       {
-        file: 'otp_email1.php',
+        endpoint: 'otpMail',
         answer: 1,
         inputs: recoveryInputs(demo.email),
         send: click('Send OTP'),
-        before: { 'generateotp_register1.php': 1 },
+        before: { otpByEmail: 1 },
       },
       {
-        file: 'check_otp_register1.php',
+        endpoint: 'checkOtp',
         answer: 1,
         inputs: recoveryInputs('9876543210'),
         send: click('Submit'),
@@ -242,7 +248,7 @@ const tables: ScreenTable[] = [
     leave: (page) => openScreen(page, 'login', 'Service Provider App'),
     endpoints: [
       {
-        file: 'category.php',
+        endpoint: 'categories',
         answer: [{ category_code: 'c1', name: mark }],
         inputs: [
           { name: 'Name', value: 'Asha Rao' },
@@ -260,10 +266,10 @@ const tables: ScreenTable[] = [
     leave: (page) => fromDrawer(page, 'Complete Services', 'Complete Services'),
     reloads: true,
     endpoints: [
-      { file: 'fetch_delivery_order.php', answer: listAnswer },
+      { endpoint: 'newRequestList', answer: listAnswer },
       switchCase,
       {
-        file: 'accept-reject-by-delivery-boy.php',
+        endpoint: 'accept',
         answer: { status: 1, message: mark },
         send: async (page) => page.getByRole('button', { name: 'Accept' }).first().click(),
       },
@@ -277,7 +283,7 @@ const tables: ScreenTable[] = [
     stored: 'session',
     leave: (page) => fromDrawer(page, 'Complete Services', 'Complete Services'),
     reloads: true,
-    endpoints: [{ file: 'fetch_delivery_order1.php', answer: listAnswer }, switchCase, registrationCase],
+    endpoints: [{ endpoint: 'ongoingList', answer: listAnswer }, switchCase, registrationCase],
   },
   {
     title: 'index2',
@@ -287,10 +293,10 @@ const tables: ScreenTable[] = [
     leave: (page) => fromDrawer(page, 'On Going Services', 'On Going Services'),
     reloads: true,
     endpoints: [
-      { file: 'fetch_delivery_order2.php', answer: listAnswer },
+      { endpoint: 'completeList', answer: listAnswer },
       switchCase,
       {
-        file: 'accept-reject-by-delivery-boy1.php',
+        endpoint: 'reject',
         answer: { status: 1, message: mark },
         send: async (page) => page.getByRole('button', { name: 'Reject' }).first().click(),
       },
@@ -305,7 +311,7 @@ const tables: ScreenTable[] = [
     leave: (page) => openScreen(page, 'account', 'Account Details'),
     endpoints: [
       {
-        file: 'fetch_order_list_deli.php',
+        endpoint: 'statusUpdate',
         answer: 1,
         inputs: [{ name: 'Status', value: 'Order accepted', by: 'select' }],
         send: click('Update'),
@@ -321,7 +327,7 @@ const tables: ScreenTable[] = [
     leave: (page) => openScreen(page, 'account', 'Account Details'),
     endpoints: [
       {
-        file: 'update_payment_paid_unpaid.php',
+        endpoint: 'paymentUpdate',
         answer: 1,
         inputs: [{ name: 'Payment', value: 'Unpaid', by: 'select' }],
         send: click('Update'),
@@ -338,7 +344,7 @@ const tables: ScreenTable[] = [
       await page.locator('header').getByRole('button', { name: 'Back' }).click();
       await heading(page, 'On Going Services');
     },
-    endpoints: [{ file: 'fetch_deli_order_details.php', answer: [detailRecord] }],
+    endpoints: [{ endpoint: 'orderDetails', answer: [detailRecord] }],
   },
   {
     title: 'profile',
@@ -346,12 +352,12 @@ const tables: ScreenTable[] = [
     heading: 'Edit Profile',
     stored: 'session and order',
     leave: (page) => openScreen(page, 'account', 'Account Details'),
-    fills: 'fetch_deli_order_details.php',
+    fills: 'orderDetails',
     endpoints: [
-      { file: 'fetch_deli_order_details.php', answer: [detailRecord], inputs: partsInputs, refills: true },
-      { file: 'update_commentsparts.php', answer: { status: 1 }, inputs: partsInputs, send: click('UPDATE') },
+      { endpoint: 'orderDetails', answer: [detailRecord], inputs: partsInputs, refills: true },
+      { endpoint: 'partsUpdate', answer: { status: 1 }, inputs: partsInputs, send: click('UPDATE') },
       {
-        file: 'upload_new_profile_pics.php',
+        endpoint: 'photoUpload',
         answer: { status: 1 },
         inputs: partsInputs,
         noShapes: true,
@@ -373,7 +379,7 @@ const tables: ScreenTable[] = [
     stored: 'session',
     leave: (page) => openScreen(page, 'delivery-stats', 'Delivery History'),
     endpoints: [
-      { file: 'fetch_deli_amt.php', answer: { security_amount: mark, collection_amount: '4242' } },
+      { endpoint: 'deliveryAmounts', answer: { security_amount: mark, collection_amount: '4242' } },
       registrationAgain,
     ],
   },
@@ -384,7 +390,7 @@ const tables: ScreenTable[] = [
     stored: 'session',
     leave: (page) => openScreen(page, 'account', 'Account Details'),
     endpoints: [
-      { file: 'fetch_delivery_history.php', answer: [{ date: '2019-07-15', count: mark }] },
+      { endpoint: 'deliveryHistory', answer: [{ date: '2019-07-15', count: mark }] },
       registrationAgain,
     ],
   },
@@ -397,7 +403,7 @@ const tables: ScreenTable[] = [
     leave: (page) => openScreen(page, 'index', 'New Service Request'),
     endpoints: [
       {
-        file: 'fetch_delivery_conform_order.php',
+        endpoint: 'ordersHistory',
         answer: [
           {
             product_pic: '',
@@ -538,13 +544,16 @@ async function runCase(
       page,
       leaving === 'push' ? 'held' : endpoint.afterRegistration ? 'registration' : 'quiet',
     );
-    for (const [file, answer] of Object.entries(endpoint.before ?? {}))
-      await page.route(`**/appcode/${file}`, (route) => route.fulfill({ json: answer }));
-    const route = await routeEndpoint(page, endpoint.file);
+    for (const [name, answer] of Object.entries(endpoint.before ?? {}))
+      await page.route(`**${endpoints[name as EndpointName].path}`, (route) =>
+        route.fulfill({ json: answer }),
+      );
+    const route = await routeEndpoint(page, fileOf(endpoint.endpoint));
     if (leaving === 'reload') await page.clock.install();
+    const fills = table.fills;
     const filled =
-      table.fills && table.fills !== endpoint.file
-        ? page.waitForResponse((reply) => reply.url().endsWith(`/${table.fills}`))
+      fills && fills !== endpoint.endpoint
+        ? page.waitForResponse((reply) => reply.url().endsWith(endpoints[fills].path))
         : undefined;
     await page.goto(`${suite.backend.baseUrl}/#${table.at}`);
     await heading(page, table.heading);
@@ -591,7 +600,7 @@ describe.concurrent('faults', () => {
         for (const fault of faults) {
           const name =
             typeof fault === 'string' ? `an answer after the screen was left by ${fault}` : fault.name;
-          suiteCase(suite, `${endpoint.file}: ${name}`, () => runCase(table, endpoint, fault));
+          suiteCase(suite, `${fileOf(endpoint.endpoint)}: ${name}`, () => runCase(table, endpoint, fault));
         }
       }
     });

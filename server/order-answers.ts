@@ -1,4 +1,5 @@
 // The orders as the endpoints' answers give them, under the names that the app reads.
+import { partNameFields, partPriceFields } from '../src/backend/api/order-lists';
 import { cancelledStatus, completedStatus, type Order, type PartSlot, partSlots } from './orders';
 
 /** The order as the three lists give it, under the names that the app reads. */
@@ -10,13 +11,7 @@ export function listRecord(order: Order) {
     amount: order.booking_amount,
     total_amount: order.total_amount,
     required_amount: order.required_amount,
-    extra_ammount: order.part_amount_1,
-    extra_amt_2: order.part_amount_2,
-    extra_amt_3: order.part_amount_3,
-    extra_amt_4: order.part_amount_4,
-    extra_amt_5: order.part_amount_5,
-    extra_amt_6: order.part_amount_6,
-    extra_amt_7: order.part_amount_7,
+    ...perSlot(partPriceFields, (n) => order[`part_amount_${n}`]),
     ca: order.coupon_amount,
     payment_method: order.payment_method,
     payment_status: order.payment_status,
@@ -30,10 +25,13 @@ export function listRecord(order: Order) {
   };
 }
 
-/** Values of the seven slots under the app's names: the first has a name of its own, the rest a numbered one. */
-function numbered(first: string, prefix: string, values: (n: PartSlot) => string): Record<string, string> {
-  return Object.fromEntries(partSlots.map((n) => [n === 1 ? first : `${prefix}${n}`, values(n)]));
+/** Values of the seven slots under the names the app reads them by, slot by slot. */
+function perSlot(names: readonly string[], values: (n: PartSlot) => string): Record<string, string> {
+  return Object.fromEntries(partSlots.map((n, i) => [names[i], values(n)]));
 }
+
+/** The names the parts editor fills its inputs from: the first slot's alone, the others numbered. */
+const editorFields = (first: string) => partSlots.map((n) => (n === 1 ? first : `${first}${n}`));
 
 /**
  * The order as the details answer gives it. The parts and the comment come twice: under the names
@@ -48,16 +46,16 @@ export function detailRecord(order: Order): Record<string, string> {
     name: order.service_name,
     price: order.booking_amount,
     total_amount: order.total_amount,
-    ...numbered('product_name', 'product_part_', partName),
-    ...numbered('extra_ammount', 'extra_amt_', partAmount),
+    ...perSlot(partNameFields, partName),
+    ...perSlot(partPriceFields, partAmount),
     comments: order.comments,
     quantity: order.quantity,
     order_date: order.order_date,
     service_image: order.service_image,
     phone: order.customer_phone,
     cmnt: order.comments,
-    ...numbered('pro', 'pro', partName),
-    ...numbered('etm', 'etm', partAmount),
+    ...perSlot(editorFields('pro'), partName),
+    ...perSlot(editorFields('etm'), partAmount),
   };
 }
 

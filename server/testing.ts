@@ -1,4 +1,5 @@
 import type { Endpoint } from '../src/backend/endpoints';
+import type { FieldName } from '../src/backend/requests';
 import { type AppOptions, buildApp } from './app';
 import { type Db, openDatabase } from './database';
 import { routeOf } from './http';
@@ -13,7 +14,7 @@ export const fixedNow = new Date('2025-06-15T10:00:00Z');
 export const sessionFields = (
   email: string,
   { phone, name } = { phone: '9876543210', name: 'Ravi Kumar' },
-): Array<[string, string]> => [
+): Array<[FieldName<'newRequestList'>, string]> => [
   ['username', phone],
   ['email', email],
   ['phone', phone],

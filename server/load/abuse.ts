@@ -5,13 +5,15 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { isDeepStrictEqual } from 'node:util';
-import { type Endpoint, endpoints } from '../../src/backend/endpoints';
+import { type Endpoint, type EndpointName, endpoints } from '../../src/backend/endpoints';
+import type { DeclaredValues, Positions } from '../../src/backend/requests';
 import { buildApp } from '../app';
 import { type Db, openDatabase } from '../database';
+import type { partSlots } from '../orders';
 import { verifyPassword } from '../passwords';
 import { demo, demoSeed } from '../seed';
 import { capturedLog, fixedNow, orderIdOf, sessionFields } from '../testing';
-import { encodeRequest, type Fields, readAnswer } from './requests';
+import { declaredFields, encodeRequest, type Fields, readAnswer } from './requests';
 
 export const sqlPayloads: readonly string[] = [
   "' OR 1=1 --",
@@ -34,111 +36,57 @@ interface Target {
   fields(ids: OrderIds, code: string): Fields;
 }
 
+type Values<E extends EndpointName> = (ids: OrderIds, code: string) => DeclaredValues<E, string | null>;
+
+/** The endpoint's case: its declared fields with these values; an upload's photo goes first as `file`. */
+function target<E extends EndpointName>(name: E, values: Values<E>, needsCode = false): Target {
+  const photo: Fields = endpoints[name].kind === 'upload' ? [['file', 'photo.jpg']] : [];
+  return {
+    endpoint: endpoints[name],
+    needsCode,
+    fields: (ids, code) => [...photo, ...declaredFields(name, values(ids, code))],
+  };
+}
+
+/** A text for each of the seven spare parts, by its number. */
+const perPart = (text: (n: number) => string): Positions<typeof partSlots, string> => [
+  text(1),
+  text(2),
+  text(3),
+  text(4),
+  text(5),
+  text(6),
+  text(7),
+];
+
 const session = sessionFields(demo.email);
+const sessionRecord = (name: EndpointName): Target => ({ endpoint: endpoints[name], fields: () => session });
 const targets: readonly Target[] = [
-  {
-    endpoint: endpoints.login,
-    fields: () => [
-      ['email', demo.email],
-      ['password', demo.password],
-    ],
-  },
-  {
-    endpoint: endpoints.onlineSwitch,
-    fields: () => [
-      ['id', demoPhone],
-      ['change', 'ONLINE'],
-    ],
-  },
-  ...[endpoints.newRequestList, endpoints.ongoingList, endpoints.completeList, endpoints.ordersHistory].map(
-    (endpoint) => ({ endpoint, fields: () => session }),
-  ),
-  ...(
-    [
-      [endpoints.accept, 'KG1009', 'A'],
-      [endpoints.reject, 'KG1008', 'I'],
-    ] as const
-  ).map(([endpoint, order, letter]) => ({
-    endpoint,
-    fields: (): Fields => [
-      ['orderid', order],
-      ['status', letter],
-      ['email', demo.email],
-    ],
-  })),
-  ...(
-    [
-      [endpoints.statusUpdate, 'In Process', 'KG1007'],
-      [endpoints.paymentUpdate, 'Paid', 'KG1004'],
-    ] as const
-  ).map(([endpoint, entry, order]) => ({
-    endpoint,
-    fields: (): Fields => [
-      ['order_status', entry],
-      ['uniqueid', order],
-      ['amount', '1299'],
-      ['payment', 'COD'],
-      ['del_email', demo.email],
-    ],
-  })),
-  {
-    endpoint: endpoints.orderDetails,
-    fields: (ids) => [
-      ['vendor_id', ids.KG1007],
-      ['uniqueId', 'KG1007'],
-    ],
-  },
-  {
-    endpoint: endpoints.partsUpdate,
-    fields: (ids) => [
-      ...[1, 2, 3, 4, 5, 6, 7].map((n) => [`name${n}`, `Part ${n}`] as const),
-      ...[1, 2, 3, 4, 5, 6, 7].map((n) => [n === 1 ? 'etcamt' : `etcamt${n}`, `${n}0.50`] as const),
-      ['address', 'Checked the brakes.'],
-      ['service_img', null],
-      ['uniqueid', 'KG1007'],
-      ['vendor_id', ids.KG1007],
-      ['user_phone', demoPhone],
-      ['total_am', '1299'],
-    ],
-  },
-  {
-    endpoint: endpoints.photoUpload,
-    fields: (ids) => [
-      ['file', 'photo.jpg'],
-      ['username', demoPhone],
-      ['vendor_id', ids.KG1007],
-      ['uniqueid', 'KG1007'],
-      ['srno', '1'],
-    ],
-  },
-  {
-    endpoint: endpoints.otpByPhone,
-    fields: () => [
-      ['phone', demoPhone],
-      ['type', 'forgot'],
-    ],
-  },
-  {
-    endpoint: endpoints.otpByEmail,
-    fields: () => [
-      ['email', demo.email],
-      ['type', 'forgot'],
-    ],
-  },
-  { endpoint: endpoints.otpMail, fields: () => [['email', demo.email]] },
-  { endpoint: endpoints.deliveryAmounts, fields: () => [['username', demo.email]] },
-  { endpoint: endpoints.deliveryHistory, fields: () => [['email', demo.email]] },
-  {
-    endpoint: endpoints.checkOtp,
-    needsCode: true,
-    fields: (_ids, code) => [
-      ['otp_code', code],
-      ['phone', demoPhone],
-      ['email', ''],
-      ['type', 'forgot'],
-      ['new_pass', 'N3w-pass'],
-    ],
-  },
+  target('login', () => [demo.email, demo.password]),
+  target('onlineSwitch', () => [demoPhone, 'ONLINE']),
+  ...(['newRequestList', 'ongoingList', 'completeList', 'ordersHistory'] as const).map(sessionRecord),
+  target('accept', () => ['KG1009', 'A', demo.email]),
+  target('reject', () => ['KG1008', 'I', demo.email]),
+  target('statusUpdate', () => ['In Process', 'KG1007', '1299', 'COD', demo.email]),
+  target('paymentUpdate', () => ['Paid', 'KG1004', '1299', 'COD', demo.email]),
+  target('orderDetails', (ids) => [ids.KG1007, 'KG1007']),
+  target('partsUpdate', (ids) => [
+    ...perPart((n) => `Part ${n}`),
+    ...perPart((n) => `${n}0.50`),
+    'Checked the brakes.',
+    null,
+    'KG1007',
+    ids.KG1007,
+    demoPhone,
+    '1299',
+  ]),
+  target('photoUpload', (ids) => [demoPhone, ids.KG1007, 'KG1007', '1']),
+  target('otpByPhone', () => [demoPhone, 'forgot']),
+  target('otpByEmail', () => [demo.email, 'forgot']),
+  target('otpMail', () => [demo.email]),
+  target('deliveryAmounts', () => [demo.email]),
+  target('deliveryHistory', () => [demo.email]),
+  target('checkOtp', (_ids, code) => [code, demoPhone, '', 'forgot', 'N3w-pass'], true),
 ];
 
 type Row = Record<string, unknown>;
@@ -283,10 +231,7 @@ async function runCase(
   try {
     let code = '';
     if (target.needsCode) {
-      await sendTo(endpoints.otpByPhone, [
-        ['phone', demoPhone],
-        ['type', 'forgot'],
-      ]);
+      await sendTo(endpoints.otpByPhone, declaredFields('otpByPhone', [demoPhone, 'forgot']));
       code = /one-time code for \d+: (\d{6})/.exec(logLines.join('\n'))?.[1] ?? '';
     }
     const base = target.fields(ids, code);

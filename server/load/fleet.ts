@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { openDatabase } from '../database';
+import { declaredFields, type Fields } from './requests';
 
 export interface FleetOrder {
   /** The row id, sent as `vendor_id`. */
@@ -75,16 +76,6 @@ export function createFleet(dataDir: string, size: FleetSize): FleetProvider[] {
 }
 
 /** The status or payment update of one of the provider's orders, as the status screen sends it. */
-export function updateFields(
-  provider: FleetProvider,
-  order: FleetOrder,
-  entry: string,
-): Array<[string, string]> {
-  return [
-    ['order_status', entry],
-    ['uniqueid', order.uniqueId],
-    ['amount', '99'],
-    ['payment', 'COD'],
-    ['del_email', provider.email],
-  ];
+export function updateFields(provider: FleetProvider, order: FleetOrder, entry: string): Fields {
+  return declaredFields('statusUpdate', [entry, order.uniqueId, '99', 'COD', provider.email]);
 }

@@ -7,10 +7,11 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { type Endpoint, endpoints } from '../../src/backend/endpoints';
+import { partAmounts, partNames } from '../../src/backend/spare-parts';
 import { startChildServer } from '../child-server';
 import { answeredOne, sendOver, statusOne, type TimedAnswer } from './client';
 import { createFleet, type FleetOrder, type FleetProvider, updateFields } from './fleet';
-import { type Fields, jpeg } from './requests';
+import { declaredFields, type Fields, jpeg } from './requests';
 
 interface OrderRow {
   offer: string;
@@ -46,11 +47,7 @@ function writesOf(provider: FleetProvider): Write[] {
     ...provider.offered.map((order) => ({
       what: `accept ${order.uniqueId}`,
       endpoint: endpoints.accept,
-      fields: [
-        ['orderid', order.uniqueId],
-        ['status', 'A'],
-        ['email', provider.email],
-      ] as const,
+      fields: declaredFields('accept', [order.uniqueId, 'A', provider.email]),
       acknowledged: statusOne,
       held: (stored: Stored) => stored.order(order)?.offer === 'accepted',
     })),
@@ -74,12 +71,8 @@ function writesOf(provider: FleetProvider): Write[] {
         what: `parts of ${order.uniqueId}`,
         endpoint: endpoints.partsUpdate,
         fields: [
-          ...[1, 2, 3, 4, 5, 6, 7].flatMap(
-            (n): Fields => [
-              [`name${n}`, `Part ${n}`],
-              [n === 1 ? 'etcamt' : `etcamt${n}`, `${n}`],
-            ],
-          ),
+          ...partNames.map((name, i): Fields[number] => [name, `Part ${i + 1}`]),
+          ...partAmounts.map((amount, i): Fields[number] => [amount, `${i + 1}`]),
           ['address', comment],
           ['uniqueid', order.uniqueId],
           ['vendor_id', order.id],
@@ -94,12 +87,9 @@ function writesOf(provider: FleetProvider): Write[] {
         what: `photo of ${order.uniqueId}`,
         endpoint: endpoints.photoUpload,
         fields: [
-          ['file', 'photo.jpg'],
-          ['username', provider.phone],
-          ['vendor_id', order.id],
-          ['uniqueid', order.uniqueId],
-          ['srno', '1'],
-        ] as const,
+          ['file', 'photo.jpg'] as const,
+          ...declaredFields('photoUpload', [provider.phone, order.id, order.uniqueId, '1']),
+        ],
         photo: jpeg(size),
         acknowledged: statusOne,
         held: (stored: Stored) => {

@@ -1,8 +1,18 @@
-import type { Endpoint } from '../../src/backend/endpoints';
+import type { Endpoint, EndpointName } from '../../src/backend/endpoints';
+import { type DeclaredValues, requestFields } from '../../src/backend/requests';
 import { routeOf } from '../http';
 
 /** A request's fields in the order the app sends them; null only where the app sends a JSON null. */
 export type Fields = ReadonlyArray<readonly [name: string, value: string | null]>;
+
+/** The fields that the endpoint's request declares, with these values in their order. */
+export function declaredFields<E extends EndpointName>(
+  endpoint: E,
+  values: DeclaredValues<E, string | null>,
+): Fields {
+  const names: readonly string[] = requestFields[endpoint];
+  return names.map((name, i) => [name, (values as readonly (string | null)[])[i] ?? null]);
+}
 
 export interface EncodedRequest {
   method: 'GET' | 'POST';

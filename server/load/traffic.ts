@@ -11,7 +11,7 @@ import { completedStatus } from '../orders';
 import { sessionFields } from '../testing';
 import { answeredOne, hasStatus, sendOver, statusOne, type TimedAnswer } from './client';
 import { createFleet, type FleetOrder, type FleetProvider, updateFields } from './fleet';
-import { type Fields, jpeg } from './requests';
+import { declaredFields, type Fields, jpeg } from './requests';
 
 const statusCycle = ['In Process', 'After add Extra parts', completedStatus] as const;
 
@@ -95,11 +95,7 @@ async function provide(run: Run, provider: FleetProvider, from: string): Promise
 
     const offer = mine.get(offers[0] ?? '');
     if (offer) {
-      const fields: Fields = [
-        ['orderid', offer.uniqueId],
-        ['status', 'A'],
-        ['email', provider.email],
-      ];
+      const fields = declaredFields('accept', [offer.uniqueId, 'A', provider.email]);
       if (await call(run, 'accept', form(endpoints.accept, fields), statusOne)) {
         working.push(offer);
         wantOf(offer).status = 'Order accepted';
@@ -120,41 +116,32 @@ async function provide(run: Run, provider: FleetProvider, from: string): Promise
     }
 
     const part = `Part ${round} of ${order.uniqueId}`;
-    const parts: Fields = [
-      ['name1', part],
-      ['etcamt', `${round}.50`],
-      ...[2, 3, 4, 5, 6, 7].flatMap(
-        (n): Fields => [
-          [`name${n}`, ''],
-          [`etcamt${n}`, ''],
-        ],
-      ),
-      ['address', `Round ${round}`],
-      ['service_img', null],
-      ['uniqueid', order.uniqueId],
-      ['vendor_id', order.id],
-      ['user_phone', provider.phone],
-      ['total_am', '1299'],
-    ];
+    const others = ['', '', '', '', '', ''] as const;
+    const parts = declaredFields('partsUpdate', [
+      part,
+      ...others,
+      `${round}.50`,
+      ...others,
+      `Round ${round}`,
+      null,
+      order.uniqueId,
+      order.id,
+      provider.phone,
+      '1299',
+    ]);
     if (await call(run, 'parts', form(endpoints.partsUpdate, parts), statusOne)) wantOf(order).part = part;
 
     const slot = (round % 4) + 1;
     const size = 1024 + (round % 1000);
     const photo: Fields = [
       ['file', 'photo.jpg'],
-      ['username', provider.phone],
-      ['vendor_id', order.id],
-      ['uniqueid', order.uniqueId],
-      ['srno', String(slot)],
+      ...declaredFields('photoUpload', [provider.phone, order.id, order.uniqueId, String(slot)]),
     ];
     const upload = () => sendOver(run.base, endpoints.photoUpload, photo, jpeg(size), from);
     if (await call(run, 'photo', upload, statusOne)) wantOf(order).photos.set(slot, size);
 
     // the details give back the parts last saved
-    const details: Fields = [
-      ['vendor_id', order.id],
-      ['uniqueId', order.uniqueId],
-    ];
+    const details = declaredFields('orderDetails', [order.id, order.uniqueId]);
     const expectedPart = wantOf(order).part;
     await call(run, 'details', form(endpoints.orderDetails, details), (reply) => {
       const record = Array.isArray(reply.answer)

@@ -31,10 +31,9 @@ function fromAnotherSite(request: FastifyRequest): boolean {
 }
 
 /**
- * `POST /dev/book` plays a customer: it books a new service request for a provider (by `email`) and
- * pushes a notice to his devices. It takes requests from this machine only, whatever address the server
- * listens on: anyone else could fill a provider's list. Nor does it take one that a page of another site
- * open in this machine's browser sends (named by its `Origin`); the booking command sends none.
+ * `POST /dev/book` plays a customer: a new service request for a provider (by `email`), pushed to his devices.
+ * Only from this machine, whatever address the server listens on, and not from a page of another site open in
+ * its browser (its `Origin`; the booking command sends none): anyone else could fill a provider's list.
  */
 export function bookingRoutes(app: FastifyInstance, db: Db, push: PushService, now: () => Date): void {
   app.post('/dev/book', async (request, reply) => {

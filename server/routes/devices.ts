@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { endpoints } from '../../src/backend/endpoints';
 import type { Db } from '../database';
-import { field, routeOf, sendJson } from '../http';
+import { formFields, routeOf, sendAnswer } from '../http';
 import { activeProvider } from '../providers';
 
 /** Most a device id may be long; the push services' ids are a few hundred characters. */
@@ -13,14 +13,15 @@ const maxDeviceId = 512;
  */
 export function deviceRoutes(app: FastifyInstance, db: Db, now: () => Date): void {
   app.post(routeOf(endpoints.registerDevice), async (request, reply) => {
-    const provider = activeProvider(db, field(request.body, 'username'));
-    const deviceId = field(request.body, 'device_id');
-    if (!provider || deviceId === '' || deviceId.length > maxDeviceId) return sendJson(reply, { status: 0 });
+    const { username, device_id: deviceId } = formFields(request.body, 'registerDevice');
+    const provider = activeProvider(db, username);
+    if (!provider || deviceId === '' || deviceId.length > maxDeviceId)
+      return sendAnswer(reply, 'registerDevice', { status: 0 });
     db.prepare(
       `INSERT INTO devices (device_id, provider_id, registered_at) VALUES (?, ?, ?)
        ON CONFLICT (device_id) DO UPDATE SET provider_id = excluded.provider_id, registered_at = excluded.registered_at`,
     ).run(deviceId, provider.id, now().toISOString());
-    return sendJson(reply, { status: 1, message: 'Device registered.' });
+    return sendAnswer(reply, 'registerDevice', { status: 1, message: 'Device registered.' });
   });
 }
 

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { endpoints } from '../../src/backend/endpoints';
 import { type AccountGuard, accountKey, delayAfter, type LoginLimits } from '../account-bounds';
 import type { Db } from '../database';
-import { field, routeOf, sendJson } from '../http';
+import { formFields, routeOf, sendAnswer } from '../http';
 import { decoyHash, verifyPassword } from '../passwords';
 import { activeStatus, type Provider, providerByEmail } from '../providers';
 import { digestOf, tryCounter } from '../tries';
@@ -19,10 +19,9 @@ function failureKey(provider: Provider | undefined, email: string): string {
 }
 
 /**
- * Login by e-mail and password: 1 with the account, 2 for an inactive account, 3 on a fault, 0 otherwise.
- * A client address that has used up its failed tries, or an account past its run of failures at an address
- * it never logged in from, gets the answer of a wrong password without a check, so the app shows its usual
- * alert; the log says why. As an account's failures run on, its logins wait longer before the check.
+ * Login: 1 with the account, 2 inactive, 3 on a fault, 0 otherwise. Past the address's failed tries, or the
+ * account's run of failures from an address it never logged in from, 0 comes unchecked (the log says why),
+ * so the app shows its usual alert; each further failure makes the account's logins wait longer.
  */
 export function loginRoutes(
   app: FastifyInstance,
@@ -37,11 +36,12 @@ export function loginRoutes(
   const clock = () => now().getTime();
   const addressFailures = tryCounter(limits.perAddress, clock, limits.tableSize);
   const mismatch = (reply: FastifyReply) =>
-    sendJson(reply, { status: 0, message: 'E-mail and password do not match.' });
+    sendAnswer(reply, 'login', { status: 0, message: 'E-mail and password do not match.' });
 
   app.post(routeOf(endpoints.login), async (request, reply) => {
-    const email = field(request.body, 'email').trim();
-    const password = field(request.body, 'password');
+    const fields = formFields(request.body, 'login');
+    const email = fields.email.trim();
+    const password = fields.password;
     if (!email || !password) return mismatch(reply);
 
     const address = `address ${request.ip}`;
@@ -85,9 +85,9 @@ export function loginRoutes(
       runs.ended(account);
       known.add(provider.id, request.ip);
       if (provider.status !== activeStatus) {
-        return sendJson(reply, { status: 2, message: 'Account is inactive.' });
+        return sendAnswer(reply, 'login', { status: 2, message: 'Account is inactive.' });
       }
-      return sendJson(reply, {
+      return sendAnswer(reply, 'login', {
         status: 1,
         message: 'Logged in.',
         userDetails: {
@@ -102,7 +102,7 @@ export function loginRoutes(
     } catch (error) {
       for (const back of takeBack) back();
       request.log.error(error, 'login failed');
-      return sendJson(reply, { status: 3, message: 'Login failed on the server.' });
+      return sendAnswer(reply, 'login', { status: 3, message: 'Login failed on the server.' });
     }
   });
 }

@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { endpoints } from '../../src/backend/endpoints';
+import type { FieldName } from '../../src/backend/requests';
+import { partAmounts, partNames } from '../../src/backend/spare-parts';
 import type { Db } from '../database';
-import { field, routeOf, sendJson } from '../http';
+import { formFields, routeOf, sendAnswer } from '../http';
 import { detailRecord } from '../order-answers';
 import { listedOrderByRef, type PartSlot, type PartsEdit, partSlots, setParts } from '../orders';
 
@@ -13,10 +15,17 @@ const decimal = /^-?\d+(\.\d+)?([eE][+-]?\d+)?$/;
 
 type Refusal = { status: 0 } | { status: 3; msg: string };
 
-const nameMember = (n: PartSlot) => `name${n}`;
-const amountMember = (n: PartSlot) => (n === 1 ? 'etcamt' : `etcamt${n}`);
+type Member = FieldName<'partsUpdate'>;
+const nameMember = (n: PartSlot) => partNames[n - 1];
+const amountMember = (n: PartSlot) => partAmounts[n - 1];
 // Texts the app may leave out when its store lacks them; `service_img` it always sends as null.
-const optionalTexts = ['uniqueid', 'vendor_id', 'user_phone', 'total_am', 'service_img'] as const;
+const optionalTexts = [
+  'uniqueid',
+  'vendor_id',
+  'user_phone',
+  'total_am',
+  'service_img',
+] as const satisfies Member[];
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -29,10 +38,10 @@ function readPartsUpdate(
   const badShape = { ok: false, answer: { status: 0 } } as const;
   const data = isRecord(body) ? body.data : undefined;
   if (!isRecord(data)) return badShape;
-  const texts = [...partSlots.flatMap((n) => [nameMember(n), amountMember(n)]), 'address'];
+  const texts: Member[] = [...partNames, ...partAmounts, 'address'];
   if (texts.some((name) => typeof data[name] !== 'string')) return badShape;
   if (optionalTexts.some((name) => data[name] != null && typeof data[name] !== 'string')) return badShape;
-  const text = (name: string) => String(data[name] ?? '');
+  const text = (name: Member) => String(data[name] ?? '');
 
   const problems: string[] = [];
   const parts = {} as PartsEdit['parts'];
@@ -56,8 +65,9 @@ function readPartsUpdate(
 export function orderDetailRoutes(app: FastifyInstance, db: Db): void {
   // A list with the one order that both ids name, or an empty list (also for an order on no list).
   app.post(routeOf(endpoints.orderDetails), async (request, reply) => {
-    const order = listedOrderByRef(db, field(request.body, 'vendor_id'), field(request.body, 'uniqueId'));
-    return sendJson(reply, order ? [detailRecord(order)] : []);
+    const { vendor_id, uniqueId } = formFields(request.body, 'orderDetails');
+    const order = listedOrderByRef(db, vendor_id, uniqueId);
+    return sendAnswer(reply, 'orderDetails', order ? [detailRecord(order)] : []);
   });
 
   // The app hands whatever JSON comes back to the editor, whatever the HTTP status, so even a body
@@ -65,17 +75,17 @@ export function orderDetailRoutes(app: FastifyInstance, db: Db): void {
   app.post(routeOf(endpoints.partsUpdate), {
     errorHandler(error, request, reply) {
       const code = error.statusCode ?? 500;
-      if (code < 500) return sendJson(reply.code(code), { status: 0 });
+      if (code < 500) return sendAnswer(reply.code(code), 'partsUpdate', { status: 0 });
       request.log.error(error, 'parts update failed');
-      return sendJson(reply.code(500), { status: 2 });
+      return sendAnswer(reply.code(500), 'partsUpdate', { status: 2 });
     },
     handler: async (request, reply) => {
       const update = readPartsUpdate(request.body);
-      if (!update.ok) return sendJson(reply, update.answer);
+      if (!update.ok) return sendAnswer(reply, 'partsUpdate', update.answer);
       const order = listedOrderByRef(db, update.vendorId, update.uniqueId);
-      if (!order) return sendJson(reply, { status: 3, msg: 'No such order.' });
+      if (!order) return sendAnswer(reply, 'partsUpdate', { status: 3, msg: 'No such order.' });
       setParts(db, order.id, update.edit);
-      return sendJson(reply, { status: 1 });
+      return sendAnswer(reply, 'partsUpdate', { status: 1 });
     },
   });
 }

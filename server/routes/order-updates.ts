@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { endpoints } from '../../src/backend/endpoints';
 import type { Db } from '../database';
-import { field, routeOf, sendJson } from '../http';
+import { formFields, routeOf, sendAnswer } from '../http';
 import {
   completedStatus,
   orderOf,
@@ -18,28 +18,29 @@ import { activeProvider } from '../providers';
  * the list's own values, so they change nothing here.
  */
 export function orderUpdateRoutes(app: FastifyInstance, db: Db, now: () => Date): void {
-  const acceptedOrder = (body: unknown) => {
-    const provider = activeProvider(db, field(body, 'del_email'));
-    const order = provider && orderOf(db, provider.id, field(body, 'uniqueid'));
+  const acceptedOrder = ({ del_email, uniqueid }: { del_email: string; uniqueid: string }) => {
+    const provider = activeProvider(db, del_email);
+    const order = provider && orderOf(db, provider.id, uniqueid);
     return order?.offer === 'accepted' ? order : undefined;
   };
 
   app.post(routeOf(endpoints.statusUpdate), async (request, reply) => {
-    const order = acceptedOrder(request.body);
-    const status = field(request.body, 'order_status');
-    if (!order || !serviceStatuses.includes(status)) return sendJson(reply, 0);
-    setOrderStatus(db, order.id, status, now());
-    return sendJson(reply, 1);
+    const fields = formFields(request.body, 'statusUpdate');
+    const order = acceptedOrder(fields);
+    if (!order || !serviceStatuses.includes(fields.order_status)) return sendAnswer(reply, 'statusUpdate', 0);
+    setOrderStatus(db, order.id, fields.order_status, now());
+    return sendAnswer(reply, 'statusUpdate', 1);
   });
 
   // A payment is recorded only once the service is completed; the screen's prompt entry is no choice.
   app.post(routeOf(endpoints.paymentUpdate), async (request, reply) => {
-    const order = acceptedOrder(request.body);
-    const choice = field(request.body, 'order_status');
+    const fields = formFields(request.body, 'paymentUpdate');
+    const order = acceptedOrder(fields);
+    const choice = fields.order_status;
     if (!order || order.order_status !== completedStatus || !paymentChoices.includes(choice)) {
-      return sendJson(reply, 0);
+      return sendAnswer(reply, 'paymentUpdate', 0);
     }
     setPaidUnpaid(db, order.id, choice);
-    return sendJson(reply, 1);
+    return sendAnswer(reply, 'paymentUpdate', 1);
   });
 }

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { endpoints } from '../../src/backend/endpoints';
 import { type AccountGuard, accountKey } from '../account-bounds';
 import type { Db } from '../database';
-import { field, routeOf, sendJson } from '../http';
+import { formFields, routeOf, sendAnswer } from '../http';
 import { supportPhones } from '../marketplace';
 import { changePasswordWithCode, sentCodes } from '../one-time-codes';
 import { type Provider, providerByEmail, providerByPhone } from '../providers';
@@ -55,19 +55,10 @@ function providerOfEmail(db: Db, text: string): Provider | undefined {
 }
 
 /**
- * Password recovery: the support number for Help, a one-time code sent by phone or by mail, and the
- * new password set with that code. The server sends no SMS and no mail: the code goes to its log,
- * on one line, and nowhere else. Any registered account may recover its password; login still
- * refuses an inactive one.
- *
- * Sending answers 1, or 0 for a phone number or e-mail address that has no account. Submit answers 1
- * when the password is changed, 0 for a wrong code (a try spent), and 2 when there is no code to
- * check (none asked for, spent, expired, out of tries, no such account) or the request is incomplete.
- *
- * Every look-up and send counts against the client address, and every check against the address and the
- * account; past a limit the request is answered without a look-up, a new code or a check, and the log says
- * why. Past the address's limit the look-ups answer 1 (the account may well exist, and no look-up is made),
- * the phone way's send 1 (the codes already sent stay good), the mail 0 (none is sent).
+ * Password recovery: the support number, a one-time code by phone or mail (to the log only), and the new
+ * password set with it. Sending answers 1, or 0 for no such account; Submit 1 changed, 0 a wrong code, 2 no
+ * code to check or an incomplete request. Past a limit (per address, and per account for checks) nothing is
+ * looked up, made or checked, logged: the look-ups and the phone way's send answer 1, the mail 0, a check 2.
  */
 export function passwordRecoveryRoutes(
   app: FastifyInstance,
@@ -117,45 +108,47 @@ export function passwordRecoveryRoutes(
 
   app.post(routeOf(endpoints.adminNumber), async (_request, reply) => {
     const phones = supportPhones(db);
-    if (phones.length === 0) return sendJson(reply, { status: 0, message: 'No support number.', value: [] });
-    return sendJson(reply, { status: 1, message: 'Success', value: phones.map((phone) => ({ phone })) });
+    if (phones.length === 0)
+      return sendAnswer(reply, 'adminNumber', { status: 0, message: 'No support number.', value: [] });
+    const value = phones.map((phone) => ({ phone }));
+    return sendAnswer(reply, 'adminNumber', { status: 1, message: 'Success', value });
   });
 
   // Past the account's limit the code already sent stays the one to use, so "OTP Sent!" stays true.
   app.post(routeOf(endpoints.otpByPhone), async (request, reply) => {
-    if (field(request.body, 'type') !== recoveryType) return sendJson(reply, 0);
-    if (!mayAsk(request, 'one-time code by phone')) return sendJson(reply, 1);
-    const provider = providerOfPhone(db, field(request.body, 'phone'));
-    if (!provider) return sendJson(reply, 0);
+    const { phone, type } = formFields(request.body, 'otpByPhone');
+    if (type !== recoveryType) return sendAnswer(reply, 'otpByPhone', 0);
+    if (!mayAsk(request, 'one-time code by phone')) return sendAnswer(reply, 'otpByPhone', 1);
+    const provider = providerOfPhone(db, phone);
+    if (!provider) return sendAnswer(reply, 'otpByPhone', 0);
     await sendCode(request, provider, provider.phone);
-    return sendJson(reply, 1);
+    return sendAnswer(reply, 'otpByPhone', 1);
   });
 
   // The e-mail way takes two steps: the address is checked first, then the code is made and mailed.
   app.post(routeOf(endpoints.otpByEmail), async (request, reply) => {
-    if (field(request.body, 'type') !== recoveryType) return sendJson(reply, 0);
-    if (!mayAsk(request, 'e-mail look-up')) return sendJson(reply, 1);
-    return sendJson(reply, providerOfEmail(db, field(request.body, 'email')) ? 1 : 0);
+    const { email, type } = formFields(request.body, 'otpByEmail');
+    if (type !== recoveryType) return sendAnswer(reply, 'otpByEmail', 0);
+    if (!mayAsk(request, 'e-mail look-up')) return sendAnswer(reply, 'otpByEmail', 1);
+    return sendAnswer(reply, 'otpByEmail', providerOfEmail(db, email) ? 1 : 0);
   });
 
   app.post(routeOf(endpoints.otpMail), async (request, reply) => {
-    if (!mayAsk(request, 'one-time code by mail')) return sendJson(reply, 0);
-    const provider = providerOfEmail(db, field(request.body, 'email'));
-    if (!provider) return sendJson(reply, 0);
-    return sendJson(reply, (await sendCode(request, provider, provider.email)) ? 1 : 0);
+    if (!mayAsk(request, 'one-time code by mail')) return sendAnswer(reply, 'otpMail', 0);
+    const provider = providerOfEmail(db, formFields(request.body, 'otpMail').email);
+    if (!provider) return sendAnswer(reply, 'otpMail', 0);
+    return sendAnswer(reply, 'otpMail', (await sendCode(request, provider, provider.email)) ? 1 : 0);
   });
 
   // The account is named by the phone number after the phone way and by the e-mail after the e-mail
   // way; the screen sends the other one empty. A check counts before the code is compared, against the
   // address whether or not the account exists.
   app.post(routeOf(endpoints.checkOtp), async (request, reply) => {
-    const code = field(request.body, 'otp_code').trim();
-    const newPassword = field(request.body, 'new_pass');
-    const phone = field(request.body, 'phone');
-    const email = field(request.body, 'email');
+    const { otp_code, new_pass: newPassword, phone, email, type } = formFields(request.body, 'checkOtp');
+    const code = otp_code.trim();
     const oneAccountNamed = (phone === '') !== (email === '');
-    if (!code || !newPassword || !oneAccountNamed || field(request.body, 'type') !== recoveryType) {
-      return sendJson(reply, 2);
+    if (!code || !newPassword || !oneAccountNamed || type !== recoveryType) {
+      return sendAnswer(reply, 'checkOtp', 2);
     }
     const provider = phone ? providerOfPhone(db, phone) : providerOfEmail(db, email);
     // An address the account logged in from is held to its own bound only, so strangers cannot spend it.
@@ -164,13 +157,13 @@ export function passwordRecoveryRoutes(
     const spent = checks.spent(keys);
     if (spent) {
       request.log.warn(`one-time code check refused unchecked: ${spentReason(spent)}`);
-      return sendJson(reply, 2);
+      return sendAnswer(reply, 'checkOtp', 2);
     }
     checks.count(keys);
-    if (!provider) return sendJson(reply, 2);
+    if (!provider) return sendAnswer(reply, 'checkOtp', 2);
     const outcome = await changePasswordWithCode(db, provider.id, code, newPassword, now());
     // the new password is the owner's alone: the run of failed logins that strangers made ends with it
     if (outcome === 'changed') runs.ended(accountKey(provider.id));
-    return sendJson(reply, { changed: 1, wrong: 0, none: 2 }[outcome]);
+    return sendAnswer(reply, 'checkOtp', { changed: 1, wrong: 0, none: 2 }[outcome]);
   });
 }

@@ -1,8 +1,9 @@
 import { rm } from 'node:fs/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { endpoints } from '../../src/backend/endpoints';
+import type { FieldName } from '../../src/backend/requests';
 import type { Db } from '../database';
-import { routeOf, sendJson } from '../http';
+import { routeOf, sendAnswer } from '../http';
 import { listedOrderByRef } from '../orders';
 import { keepPhoto, type PhotoSlot, type ReceivedFile, receiveFile } from '../photos';
 import { activeStatus, providerByPhone } from '../providers';
@@ -43,14 +44,12 @@ const limits = { fileSize: photoLimit, files: 1, fields: 10, parts: 11, fieldSiz
 type Answer = [code: number, msg: string];
 
 const refuse = (reply: FastifyReply, code: number, msg: string) =>
-  sendJson(reply.code(code), { status: 0, msg });
+  sendAnswer(reply.code(code), 'photoUpload', { status: 0, msg });
 
 /**
- * The photo upload: the file part `file` and the texts `username` (the provider's phone), `vendor_id`
- * and `uniqueid` (the order) and `srno` (the slot, 1 to 4), in any order. The file is streamed to a
- * temporary file in the upload folder, the texts are checked once every part is read, and the file is
- * moved into place only once the upload is accepted. The app's uploader takes any status outside 200 to
- * 299 as a failure, so every refusal has one; past the uploads in progress the answer is 503.
+ * The photo upload: the file part `file` and the declared texts (the provider's phone, the order, the slot 1
+ * to 4) in any order. The file is streamed aside, the texts checked once all is read, and the file kept only
+ * once accepted. The app's uploader fails on any status outside 2xx: every refusal has one, 503 when busy.
  */
 export function photoRoutes(
   app: FastifyInstance,
@@ -65,6 +64,7 @@ export function photoRoutes(
   /** Reads the upload and keeps its photo: the answer's HTTP status and message. */
   const take = async (request: FastifyRequest, taken: { file?: ReceivedFile }): Promise<Answer> => {
     const texts = new Map<string, string>();
+    const text = (name: FieldName<'photoUpload'>) => texts.get(name) ?? '';
     try {
       for await (const part of request.parts({ limits })) {
         if (part.type === 'field') {
@@ -85,11 +85,11 @@ export function photoRoutes(
 
     const file = taken.file;
     if (!file) return [400, 'No photo in the upload.'];
-    const srno = texts.get('srno') ?? '';
+    const srno = text('srno');
     if (!/^[1-4]$/.test(srno)) return [400, 'The photo slot must be 1 to 4.'];
-    const order = listedOrderByRef(db, texts.get('vendor_id') ?? '', texts.get('uniqueid') ?? '');
+    const order = listedOrderByRef(db, text('vendor_id'), text('uniqueid'));
     if (!order) return [400, 'No such order.'];
-    const provider = providerByPhone(db, texts.get('username') ?? '');
+    const provider = providerByPhone(db, text('username'));
     if (provider?.id !== order.provider_id || provider.status !== activeStatus) {
       return [403, 'This order is not yours.'];
     }
@@ -140,6 +140,6 @@ export function photoRoutes(
       if (taken.file) await rm(taken.file.path, { force: true });
     }
     const [code, msg] = answer;
-    return code === 200 ? sendJson(reply, { status: 1, msg }) : refuse(reply, code, msg);
+    return code === 200 ? sendAnswer(reply, 'photoUpload', { status: 1, msg }) : refuse(reply, code, msg);
   });
 }

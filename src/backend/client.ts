@@ -1,6 +1,7 @@
 import type { FileUploader, Http, HttpRequest, UploadFailure } from '../platform/ports';
-import type { Endpoint } from './endpoints';
+import type { Endpoint, EndpointOf, endpoints } from './endpoints';
 import { decodeAnswer, encodeForm, type Fields, type FieldValue } from './form';
+import type { DeclaredFields, RecordFields } from './requests';
 import type { Json } from './values';
 
 type Step = void | Promise<void>;
@@ -21,6 +22,18 @@ export interface FormCall<R> {
   readonly endpoint: Endpoint<'form'>;
   readonly fields: Fields;
   readonly read: Reader<R>;
+}
+
+/** A form request to one of the endpoints E, its fields every declared one in its place. */
+export interface FormCallTo<E extends EndpointOf<'form'>, R> extends FormCall<R> {
+  readonly endpoint: (typeof endpoints)[E];
+  readonly fields: DeclaredFields<E>;
+}
+
+/** A form request that sends a stored record to one of the endpoints E: declared names, the record's order. */
+export interface RecordCallTo<E extends EndpointOf<'form'>, R> extends FormCall<R> {
+  readonly endpoint: (typeof endpoints)[E];
+  readonly fields: RecordFields<E>;
 }
 
 export interface GetCall<R> {

@@ -1,19 +1,19 @@
 /** How an endpoint is asked: form-encoded POST, JSON-body POST, multipart photo upload or plain GET. */
 export type EndpointKind = 'form' | 'json' | 'upload' | 'get';
 
-export interface Endpoint<K extends EndpointKind = EndpointKind> {
+export interface Endpoint<K extends EndpointKind = EndpointKind, P extends string = string> {
   /** Path below the backend root. */
-  readonly path: string;
+  readonly path: P;
   readonly kind: K;
 }
 
-const at = <K extends EndpointKind>(kind: K, file: string): Endpoint<K> => ({
+const at = <K extends EndpointKind, F extends string>(kind: K, file: F): Endpoint<K, `/appcode/${F}`> => ({
   path: `/appcode/${file}`,
   kind,
 });
-const form = (file: string) => at('form', file);
+const form = <F extends string>(file: F) => at('form', file);
 
-/** Every endpoint the app sends to. */
+/** Every endpoint the app sends to; the request and answer of each are in `requests.ts`. */
 export const endpoints = {
   login: form('delivery_person_login.php'),
   onlineSwitch: form('update_login_logout.php'),
@@ -38,6 +38,13 @@ export const endpoints = {
   deliveryHistory: form('fetch_delivery_history.php'),
   ordersHistory: form('fetch_delivery_conform_order.php'),
 } as const satisfies Record<string, Endpoint>;
+
+export type EndpointName = keyof typeof endpoints;
+
+/** The endpoints of one kind. */
+export type EndpointOf<K extends EndpointKind> = {
+  [E in EndpointName]: (typeof endpoints)[E]['kind'] extends K ? E : never;
+}[EndpointName];
 
 /** The path prefix of the marketplace's backend below the server base address. */
 export const backendPrefix = '/apps/kordel_garage';

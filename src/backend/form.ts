@@ -17,8 +17,12 @@ export function encodeForm(fields: Fields): string {
 }
 
 /** A stored record sent whole: one field per member, in the record's order; a missing member is not sent. */
-export function recordFields(record: { readonly [member: string]: FieldValue }): Fields {
-  return Object.entries(record).filter((entry): entry is [string, Json] => entry[1] !== undefined);
+export function recordFields<M extends string>(
+  record: {
+    readonly [member in M]?: FieldValue;
+  },
+): ReadonlyArray<readonly [M, Json]> {
+  return Object.entries(record).filter((entry): entry is [M, Json] => entry[1] !== undefined);
 }
 
 /**

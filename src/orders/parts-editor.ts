@@ -1,13 +1,8 @@
 // The spare parts editor of the current order, with its four photo slots.
 
 import { orderDetailsCall } from '../backend/api/order-details';
-import {
-  type PartsInputs,
-  partAmounts,
-  partNames,
-  partsUpdateCall,
-  partsUpdateRecord,
-} from '../backend/api/parts-update';
+import { type PartsInputs, partsUpdateCall, partsUpdateRecord } from '../backend/api/parts-update';
+import { partAmounts, partNames } from '../backend/spare-parts';
 import type { Json } from '../backend/values';
 import { shownAsReceived } from '../backend/values';
 import { readCurrentOrder } from '../frame/current-order';

@@ -1,4 +1,4 @@
-import { partAmounts, partNames } from '../backend/api/parts-update';
+import { partAmounts, partNames } from '../backend/spare-parts';
 import type { ViewProps } from '../frame/screen';
 import { TopBar } from '../ui/top-bar';
 import type { InputName, partsEditor } from './parts-editor';

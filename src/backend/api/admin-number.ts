@@ -1,6 +1,6 @@
 // The support number that the recovery screen's Help shows, asked for when the screen opens.
 
-import type { FormCall } from '../client';
+import type { FormCallTo } from '../client';
 import { endpoints } from '../endpoints';
 import { isRecord, type Json, shownAsReceived } from '../values';
 
@@ -11,6 +11,6 @@ export function readAdminNumber(answer: Json): string | undefined {
   return typeof phone === 'string' || typeof phone === 'number' ? shownAsReceived(phone) : undefined;
 }
 
-export function adminNumberCall(): FormCall<string | undefined> {
+export function adminNumberCall(): FormCallTo<'adminNumber', string | undefined> {
   return { endpoint: endpoints.adminNumber, fields: [], read: readAdminNumber };
 }

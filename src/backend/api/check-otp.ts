@@ -1,6 +1,6 @@
 // Setting a new password with the one-time code.
 
-import type { FormCall } from '../client';
+import type { FormCallTo } from '../client';
 import { endpoints } from '../endpoints';
 import { isOne, isZero, type Json } from '../values';
 import type { RecoveryRecord } from './inputs';
@@ -19,7 +19,7 @@ export function checkOtpCall(
   code: string,
   record: RecoveryRecord,
   newPassword: string,
-): FormCall<CheckOutcome> {
+): FormCallTo<'checkOtp', CheckOutcome> {
   return {
     endpoint: endpoints.checkOtp,
     fields: [

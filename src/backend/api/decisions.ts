@@ -1,6 +1,6 @@
 // Accepting an offered order and rejecting one: the same request to two endpoints.
 
-import type { FormCall } from '../client';
+import type { FormCallTo } from '../client';
 import { endpoints } from '../endpoints';
 import { isRecord, type Json } from '../values';
 import type { SessionRecord } from './inputs';
@@ -22,7 +22,7 @@ export function decisionCall(
   decision: Decision,
   orderId: Json | undefined,
   session: SessionRecord,
-): FormCall<boolean> {
+): FormCallTo<'accept' | 'reject', boolean> {
   const { letter, endpoint } = decisions[decision];
   return {
     endpoint,

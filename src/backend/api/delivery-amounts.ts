@@ -1,6 +1,6 @@
 // The provider's security and collection amounts.
 
-import type { FormCall } from '../client';
+import type { FormCallTo } from '../client';
 import { endpoints } from '../endpoints';
 import { isRecord, type Json, shownAsReceived } from '../values';
 import type { SessionRecord } from './inputs';
@@ -35,6 +35,8 @@ export function readAmounts(answer: Json): Amounts | undefined {
 }
 
 /** The provider is named by his e-mail, in a field called `username`. */
-export function deliveryAmountsCall(session: SessionRecord): FormCall<Amounts | undefined> {
+export function deliveryAmountsCall(
+  session: SessionRecord,
+): FormCallTo<'deliveryAmounts', Amounts | undefined> {
   return { endpoint: endpoints.deliveryAmounts, fields: [['username', session.email]], read: readAmounts };
 }

@@ -1,9 +1,10 @@
 // What the endpoints' fields are built from: the session record and the stored texts of the current order.
 
+import type { sessionMembers } from '../requests';
 import type { Json } from '../values';
 
 /** Members of the session record, in their stored order. */
-export type SessionMember = 'username' | 'email' | 'phone' | 'status' | 'name' | 'city_name' | 'category';
+export type SessionMember = (typeof sessionMembers)[number];
 
 /** The logged-in provider, as login stored him. A member the server did not give is absent. */
 export type SessionRecord = { readonly [member in SessionMember]?: Json };

@@ -1,6 +1,6 @@
 // The login request and its answer.
 
-import type { FormCall } from '../client';
+import type { FormCallTo } from '../client';
 import { endpoints } from '../endpoints';
 import { isExactlyOne, isRecord, type Json } from '../values';
 import type { SessionRecord } from './inputs';
@@ -62,7 +62,7 @@ export function readLogin(answer: Json): LoginResult {
   return { message: reply?.message, outcome: outcomeOf(reply?.status, reply?.userDetails) };
 }
 
-export function loginCall(email: string, password: string): FormCall<LoginResult> {
+export function loginCall(email: string, password: string): FormCallTo<'login', LoginResult> {
   return {
     endpoint: endpoints.login,
     fields: [

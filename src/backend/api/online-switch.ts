@@ -1,6 +1,6 @@
 // The online switch's request: it sends the label shown, and its answer is kept for the next list load.
 
-import type { FormCall } from '../client';
+import type { FormCallTo } from '../client';
 import { endpoints } from '../endpoints';
 import type { Json } from '../values';
 import type { StoredTexts } from './inputs';
@@ -10,7 +10,10 @@ export function readOnlineSwitch(answer: Json): string {
   return typeof answer === 'string' ? answer : JSON.stringify(answer);
 }
 
-export function onlineSwitchCall(store: StoredTexts, label: 'ONLINE' | 'OFFLINE'): FormCall<string> {
+export function onlineSwitchCall(
+  store: StoredTexts,
+  label: 'ONLINE' | 'OFFLINE',
+): FormCallTo<'onlineSwitch', string> {
   return {
     endpoint: endpoints.onlineSwitch,
     fields: [

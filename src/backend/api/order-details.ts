@@ -1,6 +1,6 @@
 // The order details request, sent by the details screen and by the spare parts editor for its prefill.
 
-import type { FormCall } from '../client';
+import type { FormCallTo } from '../client';
 import { endpoints } from '../endpoints';
 import { memberValues } from '../member-order';
 import { isRecord, type Json } from '../values';
@@ -20,7 +20,7 @@ export function detailRecords(answer: Json): DetailRecord[] {
 }
 
 /** The current order, as View Details on a list card or Edit on the details made it current. */
-export function orderDetailsCall(order: CurrentOrder): FormCall<DetailRecord[]> {
+export function orderDetailsCall(order: CurrentOrder): FormCallTo<'orderDetails', DetailRecord[]> {
   return {
     endpoint: endpoints.orderDetails,
     fields: [

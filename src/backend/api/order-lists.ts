@@ -1,6 +1,6 @@
 // The three order list requests (new, ongoing and complete services): one shape, three endpoints.
 
-import type { FormCall } from '../client';
+import type { RecordCallTo } from '../client';
 import { endpoints } from '../endpoints';
 import { recordFields } from '../form';
 import { isRecord, isZero, type Json } from '../values';
@@ -47,6 +47,9 @@ export function listRecords(answer: Json | undefined): OrderRecord[] {
 }
 
 /** The list of one screen, asked with the whole session record, member by member. */
-export function orderListCall(list: OrderList, session: SessionRecord): FormCall<OrderRecord[]> {
+export function orderListCall(
+  list: OrderList,
+  session: SessionRecord,
+): RecordCallTo<'newRequestList' | 'ongoingList' | 'completeList', OrderRecord[]> {
   return { endpoint: orderLists[list], fields: recordFields(session), read: listRecords };
 }

@@ -1,6 +1,6 @@
 // The status and payment updates of the current order: the same request to two endpoints.
 
-import type { FormCall } from '../client';
+import type { FormCallTo } from '../client';
 import { endpoints } from '../endpoints';
 import { isOne, type Json, valueText } from '../values';
 import type { CurrentOrder, SessionRecord } from './inputs';
@@ -20,7 +20,7 @@ export function orderUpdateCall(
   entry: string,
   order: CurrentOrder,
   session: SessionRecord,
-): FormCall<boolean> {
+): FormCallTo<'statusUpdate' | 'paymentUpdate', boolean> {
   return {
     endpoint: orderUpdates[update],
     fields: [

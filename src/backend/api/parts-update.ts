@@ -2,19 +2,10 @@
 
 import type { JsonCall } from '../client';
 import { endpoints } from '../endpoints';
+import type { FieldName } from '../requests';
+import { partAmounts, partNames } from '../spare-parts';
 import { isRecord, type Json, shownAsReceived } from '../values';
 import type { CurrentOrder } from './inputs';
-
-export const partNames = ['name1', 'name2', 'name3', 'name4', 'name5', 'name6', 'name7'] as const;
-export const partAmounts = [
-  'etcamt',
-  'etcamt2',
-  'etcamt3',
-  'etcamt4',
-  'etcamt5',
-  'etcamt6',
-  'etcamt7',
-] as const;
 
 /** The editor's fifteen inputs by their names: part names, part amounts as typed, and the comment. */
 export type PartsInputs = Record<
@@ -23,10 +14,10 @@ export type PartsInputs = Record<
 >;
 
 /** The record as sent, members in order; a key of the current order that holds nothing leaves its member out. */
-export type PartsRecord = { readonly [member: string]: string | null };
+export type PartsRecord = { readonly [member in FieldName<'partsUpdate'>]?: string | null };
 
 export function partsUpdateRecord(inputs: PartsInputs, order: CurrentOrder): PartsRecord {
-  const record: Record<string, string | null> = {};
+  const record: { [member in FieldName<'partsUpdate'>]?: string | null } = {};
   for (const name of partNames) record[name] = inputs[name];
   for (const amount of partAmounts) record[amount] = inputs[amount];
   record.address = inputs.address;

@@ -2,6 +2,7 @@
 
 import type { UploadCall } from '../client';
 import { endpoints } from '../endpoints';
+import type { FieldName } from '../requests';
 import type { CurrentOrder, StoredTexts } from './inputs';
 
 export type PhotoSlot = 1 | 2 | 3 | 4;
@@ -13,7 +14,7 @@ export function photoUploadCall(
   store: StoredTexts,
   order: CurrentOrder,
 ): UploadCall {
-  const params: [string, string][] = [];
+  const params: [FieldName<'photoUpload'>, string][] = [];
   for (const [key, text] of [
     ['username', store.read('username')],
     ['vendor_id', order.vendor_id],

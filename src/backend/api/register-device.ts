@@ -1,6 +1,6 @@
 // The device registration: the push service's id of this device, reported with the logged-in provider.
 
-import type { FormCall } from '../client';
+import type { FormCallTo } from '../client';
 import { endpoints } from '../endpoints';
 import { isRecord, type Json, valueText } from '../values';
 import type { SessionRecord } from './inputs';
@@ -11,7 +11,10 @@ export function readDeviceRegistration(answer: Json): string {
 }
 
 /** The e-mail names the provider and `username` holds his phone number. */
-export function registerDeviceCall(session: SessionRecord, deviceId: string): FormCall<string> {
+export function registerDeviceCall(
+  session: SessionRecord,
+  deviceId: string,
+): FormCallTo<'registerDevice', string> {
   return {
     endpoint: endpoints.registerDevice,
     fields: [
