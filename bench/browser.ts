@@ -63,6 +63,8 @@ export interface PageOptions {
   stored?: Record<string, string>;
   /** Answers by endpoint file; every other request of the backend is answered "0". */
   answers?: Record<string, Answer>;
+  /** Endpoint files whose requests get no answer while the page is open. */
+  unanswered?: readonly string[];
   /** Script run in the page before its own, after the page side of the benchmarks. */
   before?: string;
 }
@@ -90,6 +92,9 @@ export async function openPage(browser: Browser, script: string, options: PageOp
       if (delayMs) await new Promise((resolve) => setTimeout(resolve, delayMs));
       await route.fulfill({ status: 200, contentType: 'application/json', body });
     });
+  // left pending: the page closes with them
+  for (const file of options.unanswered ?? [])
+    await context.route(`**${backendPrefix}/appcode/${file}`, () => {});
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpu });

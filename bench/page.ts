@@ -6,9 +6,13 @@ import { drawPlainCards } from './plain-cards';
 let answerAt = 0;
 const watches = new Set<() => boolean>();
 
-/** The time of the last list answer's text, or of a baseline draw's start. */
+/** The mark in the page's timeline, for a trace of it, of the task in which an answer's text came. */
+export const answerMark = 'answer';
+
+/** The time of the last list answer's text, or of a baseline draw's start, marked in the page's timeline. */
 export function start(): void {
   answerAt = performance.now();
+  performance.mark(answerMark);
 }
 
 declare const scheduler: { postTask(run: () => void, options: { priority: 'user-blocking' }): void };
@@ -58,9 +62,15 @@ export function arm(name: string, className: string, atLeast: number, from: 'ans
   marks[name] = drawn(className, atLeast, from);
 }
 
-/** Arms a mark of the milliseconds from the answer to the frame after its records of the selector are settled. */
+/**
+ * Arms a mark of the milliseconds from the answer to the frame after its records of the selector are settled,
+ * marked by its name in the page's timeline in the task after that frame.
+ */
 export function armSettled(name: string, selector: string): void {
-  marks[name] = whenDrawn(() => settled(selector)).then(() => performance.now() - answerAt);
+  marks[name] = whenDrawn(() => settled(selector)).then(() => {
+    performance.mark(name);
+    return performance.now() - answerAt;
+  });
 }
 
 /** Arms a mark of the milliseconds from the first element of `selector` in the page, from the answer. */
@@ -84,6 +94,40 @@ export function armTap(name: string): void {
       { capture: true, once: true },
     ),
   );
+}
+
+/** Resolves in a task of the highest priority after the next frame. */
+const nextFrame = () =>
+  new Promise<void>((resolve) =>
+    requestAnimationFrame(() => scheduler.postTask(resolve, { priority: 'user-blocking' })),
+  );
+
+/** The attribute that marks the button a benchmark taps next. */
+export const tapTarget = 'data-bench-tap';
+
+/**
+ * Brings the first button of a record named `label` at or below the top of the page's sight to its middle,
+ * lets the window follow the scroll, and marks the button for a tap. Returns whether there was one.
+ */
+export async function bringIntoSight(label: string): Promise<boolean> {
+  const named = [...document.querySelectorAll<HTMLElement>('main button')].filter(
+    (button) => button.textContent === label,
+  );
+  const button = named.find((candidate) => candidate.getBoundingClientRect().bottom > 0) ?? named.at(-1);
+  if (!button) return false;
+  button.scrollIntoView({ block: 'center' });
+  // the window draws the records of the new place in the frame after the scroll, measures them the next
+  await nextFrame();
+  await nextFrame();
+  button.setAttribute(tapTarget, '');
+  return true;
+}
+
+/** Resolves once the drawer is closed and done moving. */
+export async function drawerClosed(): Promise<void> {
+  const drawer = document.querySelector('nav.drawer');
+  if (!drawer) throw new Error('the screen has no drawer');
+  while (!drawer.hasAttribute('inert') || document.getAnimations().length > 0) await nextFrame();
 }
 
 /** A frame is late when it comes more than one and a half frames of 60 per second after the one before. */

@@ -2,18 +2,19 @@
 // sides alternated round by round, at CPU 1× and 4× slower; then Lighthouse over every screen.
 // Run: npm run build && npm run bench            (9 rounds, or BENCH_ROUNDS)
 //      npm run bench -- --quick                  (2 rounds: that the benchmarks work; no figure is judged)
+//      npm run bench -- --screens                (the screens of records alone, with --quick as quick)
 import type { ScreenId } from '../src/frame/screen';
 import { launchChromium } from '../test/browser';
 import { pageScript } from './browser';
 import { lighthouseScores } from './lighthouse';
 import { type Bench, listRound } from './lists';
-import { cardsHeapRound, changesHeapRound, recordsHeapRound } from './memory';
+import { cardsHeapRound, changesHeapRound } from './memory';
 import { ongoingAnswer } from './orders';
-import { screenRound, screensOfRecords } from './screens';
+import { screenFigures } from './screen-figures';
 import { serveSite, writePlainPages } from './site';
 import { appLoaded, gzipKiB, ionicLoaded } from './size';
 import { splashRound, startRound } from './start-up';
-import { type Figure, lighthouseText, resultsFile, row, tableText, writeResults } from './table';
+import { type Figure, figure, lighthouseText, resultsFile, row, tableText, writeResults } from './table';
 
 const quick = process.argv.includes('--quick');
 const rounds = quick ? 2 : Number(process.env.BENCH_ROUNDS ?? 9);
@@ -26,13 +27,15 @@ const lighthouseScreens: ScreenId[] | undefined = quick ? ['landing', 'login', '
 const lighthouseRuns = quick ? 1 : 3;
 // the screens of records at 10, 1,000 and 10,000 records, at a phone's 4× slower CPU, medians of 3 rounds
 const recordCounts = quick ? [10, 1000] : [10, 1000, 10_000];
-const screenRounds = quick ? 1 : 3;
-const screenCpu = quick ? 1 : 4;
+const screenRuns = { counts: recordCounts, rounds: quick ? 1 : 3, cpu: quick ? 1 : 4 };
+const onlyScreens = process.argv.includes('--screens');
 
-const counted = (count: number) => count.toLocaleString('en');
-
-function figure(name: string, target: number, unit: Figure['unit'], cpu?: number): Figure {
-  return { name, cpu, unit, target, app: [], baseline: [] };
+/** The screens of records alone, as in the whole run, printed and written. */
+async function screensAlone(bench: Bench) {
+  const rows = (await screenFigures(bench, screenRuns)).map(row);
+  const file = resultsFile();
+  writeResults(file, rows, { rounds: screenRuns.rounds, quick, browser: bench.browser.version() }, {});
+  console.log(`\n${tableText(rows, !quick)}\n\nwritten to ${file}`);
 }
 
 async function main() {
@@ -59,51 +62,8 @@ async function main() {
   const changesHeap = figure(`JS heap after ${manyChanges} screen changes (after ${fewChanges})`, 1.05, 'MB');
   const changesObjects = figure(`… its objects, without compiled code`, 1.05, 'MB');
   const loaded: Record<string, string[]> = {};
-  const [lists, ...others] = screensOfRecords;
-  /** The lists' first card at each count, round by round: the baseline of the other screens' first screenful. */
-  const listFirst = new Map<number, number[]>();
-  const [fewest, middle] = recordCounts;
-  const most = recordCounts[recordCounts.length - 1];
-  const firstScreenful = new Map(
-    others.flatMap((screen) =>
-      recordCounts.map((count) => [
-        `${screen.id} ${count}`,
-        figure(`first screenful, ${screen.name}, ${counted(count)} (lists: first card)`, 1, 'ms', screenCpu),
-      ]),
-    ),
-  );
-  const tapPaint = new Map(
-    screensOfRecords.flatMap((screen) =>
-      recordCounts
-        .filter((count) => count !== fewest)
-        .map((count) => [
-          `${screen.id} ${count}`,
-          figure(
-            `tap's next paint (${screen.lead}), ${screen.name}, ${counted(count)} (${counted(fewest)})`,
-            1.5,
-            'ms',
-            screenCpu,
-          ),
-        ]),
-    ),
-  );
-  const detailsHeap = figure(
-    `JS heap, ${counted(most)} records: Order Details (On Going Services cards)`,
-    1,
-    'MB',
-  );
-  const lateFrames = new Map(
-    screensOfRecords.map((screen) => [
-      screen.id,
-      figure(
-        `frames late scrolling, ${screen.name}, ${counted(most)} (${counted(most === middle ? fewest : middle)})`,
-        1,
-        'frames',
-        screenCpu,
-      ),
-    ]),
-  );
   try {
+    if (onlyScreens) return await screensAlone(bench);
     await writePlainPages(browser, bench.script, site);
     for (let round = 0; round < rounds; round++) {
       const appFirst = round % 2 === 0;
@@ -140,37 +100,7 @@ async function main() {
       changesObjects.baseline.push(changes.baseline.objects);
       console.log(`round ${round + 1} of ${rounds} done`);
     }
-    for (let round = 0; round < screenRounds; round++) {
-      // the counts in turn, the other way round every other round
-      const counts = round % 2 === 0 ? recordCounts : [...recordCounts].reverse();
-      for (const screen of screensOfRecords) {
-        const times = new Map<number, Awaited<ReturnType<typeof screenRound>>>();
-        for (const count of counts)
-          times.set(count, await screenRound(bench, screen, screen.answer(count), screenCpu));
-        for (const count of recordCounts) {
-          const at = times.get(count);
-          const atFewest = times.get(fewest);
-          if (!at || !atFewest) continue;
-          if (screen !== lists) {
-            const listTimes = listFirst.get(count);
-            const first = firstScreenful.get(`${screen.id} ${count}`);
-            first?.app.push(at.first);
-            first?.baseline.push(listTimes?.[round] ?? Number.NaN);
-          } else listFirst.set(count, [...(listFirst.get(count) ?? []), at.first]);
-          const tap = tapPaint.get(`${screen.id} ${count}`);
-          tap?.app.push(at.tap);
-          tap?.baseline.push(atFewest.tap);
-        }
-        const late = lateFrames.get(screen.id);
-        late?.app.push(times.get(most)?.late ?? Number.NaN);
-        late?.baseline.push(times.get(most === middle ? fewest : middle)?.late ?? Number.NaN);
-      }
-      const details = screensOfRecords.find(({ id }) => id === 'order-details') ?? lists;
-      const heaps = await recordsHeapRound(bench, details, lists, most, round % 2 === 0);
-      detailsHeap.app.push(heaps.app);
-      detailsHeap.baseline.push(heaps.baseline);
-      console.log(`screens of records: round ${round + 1} of ${screenRounds} done`);
-    }
+    const screens = await screenFigures(bench, screenRuns);
     const ionic = await ionicLoaded(bench);
     for (const screen of starts) {
       loaded[screen] = await appLoaded(bench, screen, answers[10]);
@@ -186,10 +116,7 @@ async function main() {
       changesHeap,
       changesObjects,
       ...cpus.map((cpu) => large.get(cpu) as Figure),
-      ...firstScreenful.values(),
-      ...tapPaint.values(),
-      ...lateFrames.values(),
-      detailsHeap,
+      ...screens,
     ];
     const rows = figures.map(row);
     // the rounds' figures are printed and kept before Lighthouse runs, so that a Lighthouse step that fails

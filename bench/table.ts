@@ -7,7 +7,10 @@ import type { ScreenScores } from './lighthouse';
 
 export type Unit = 'ms' | 'KiB' | 'MB' | 'frames';
 
-/** One figure of the table: what the app measured and what its baseline measured, round by round. */
+/**
+ * One figure of the table: what the app measured and what its baseline measured, round by round. A figure
+ * with no baseline is a limit: its target is the app's median itself, in its unit.
+ */
 export interface Figure {
   name: string;
   /** The CPU slowdown it ran at; none for a figure that does not depend on it. */
@@ -15,8 +18,13 @@ export interface Figure {
   unit: Unit;
   app: number[];
   baseline: number[];
-  /** The ratio of the medians, app to baseline, that the app should not exceed. */
+  /** The ratio of the medians, app to baseline, that the app should not exceed; a limit's greatest median. */
   target: number;
+}
+
+/** A figure with no rounds yet. */
+export function figure(name: string, target: number, unit: Unit, cpu?: number): Figure {
+  return { name, cpu, unit, target, app: [], baseline: [] };
 }
 
 export interface Side {
@@ -31,10 +39,11 @@ export interface Row {
   unit: Unit;
   rounds: number;
   app: Side;
-  baseline: Side;
+  /** None for a limit, nor a ratio. */
+  baseline?: Side;
   /** The ratio of the medians, and the spread of each round's ratio of its two sides. */
-  ratio: number;
-  roundRatios: Side;
+  ratio?: number;
+  roundRatios?: Side;
   target: number;
   met: boolean;
 }
@@ -55,21 +64,21 @@ const ratioOf = (app: number, baseline: number) => (app === baseline ? 1 : app /
 /** A figure summed up; the JSON of the results keeps its rounds too. */
 export function row(figure: Figure): Row & { values: { app: number[]; baseline: number[] } } {
   const app = side(figure.app);
+  const values = { app: figure.app, baseline: figure.baseline };
+  const base = { name: figure.name, cpu: figure.cpu, unit: figure.unit, app, target: figure.target };
+  if (figure.baseline.length === 0)
+    return { ...base, rounds: figure.app.length, met: app.median <= figure.target, values };
   const baseline = side(figure.baseline);
   const ratio = ratioOf(app.median, baseline.median);
   const roundRatios = side(figure.app.map((value, round) => ratioOf(value, figure.baseline[round])));
   return {
-    name: figure.name,
-    cpu: figure.cpu,
-    unit: figure.unit,
+    ...base,
     rounds: Math.min(figure.app.length, figure.baseline.length),
-    app,
     baseline,
     ratio,
     roundRatios,
-    target: figure.target,
     met: ratio <= figure.target,
-    values: { app: figure.app, baseline: figure.baseline },
+    values,
   };
 }
 
@@ -80,9 +89,17 @@ function sideText({ median, min, max }: Side, unit: Unit): string {
   return min === max ? `${n(median)} ${unit}` : `${n(median)} ${unit} (${n(min)}–${n(max)})`;
 }
 
+function ratioText({ ratio, roundRatios }: Row): string {
+  if (ratio === undefined || roundRatios === undefined) return '–';
+  return roundRatios.min === roundRatios.max
+    ? ratio.toFixed(2)
+    : `${ratio.toFixed(2)} (${roundRatios.min.toFixed(2)}–${roundRatios.max.toFixed(2)})`;
+}
+
 /**
- * The table as text: one line a figure, the medians with the spread of the rounds, the ratio and the target,
- * and whether the target is met when the run is `judged`; a quick run's figures say they are not judged.
+ * The table as text: one line a figure, the medians with the spread of the rounds, the ratio and the target
+ * (a limit's in its unit, with no baseline nor ratio), and whether the target is met when the run is
+ * `judged`; a quick run's figures say they are not judged.
  */
 export function tableText(rows: readonly Row[], judged: boolean): string {
   const head = [
@@ -98,11 +115,9 @@ export function tableText(rows: readonly Row[], judged: boolean): string {
     r.name,
     r.cpu === undefined ? '–' : `${r.cpu}×`,
     sideText(r.app, r.unit),
-    sideText(r.baseline, r.unit),
-    r.roundRatios.min === r.roundRatios.max
-      ? r.ratio.toFixed(2)
-      : `${r.ratio.toFixed(2)} (${r.roundRatios.min.toFixed(2)}–${r.roundRatios.max.toFixed(2)})`,
-    `≤ ${r.target}`,
+    r.baseline ? sideText(r.baseline, r.unit) : '–',
+    ratioText(r),
+    r.baseline ? `≤ ${r.target}` : `≤ ${r.target} ${r.unit}`,
     judged ? (r.met ? 'met' : 'missed') : `not judged (${r.rounds} round${r.rounds === 1 ? '' : 's'})`,
   ]);
   const widths = head.map((title, column) =>
