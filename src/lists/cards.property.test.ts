@@ -5,7 +5,7 @@ import { testSettings } from '../../test/harness';
 import { partNameFields, partPriceFields } from '../backend/api/order-lists';
 import { DetailBlock, detailBlock } from '../orders/order-details';
 import { historyFields, historyLines } from '../records/orders-history';
-import { completeLines, newRequestLines, ongoingLines, showing } from './cards';
+import { cardOrder, completeLines, newRequestLines, ongoingLines } from './cards';
 
 // The fields the cards and the details read, each of any JSON value or absent.
 const fields = [
@@ -82,7 +82,7 @@ describe('what a card or a details block shows', () => {
     fc.assert(
       fc.property(fc.oneof(record, textRecord), (order) => {
         for (const lines of [newRequestLines, ongoingLines, completeLines])
-          expect(showing(order, lines)()).toEqual(lines(order));
+          expect(lines(cardOrder(order))).toEqual(lines(order));
         expect(historyLines(historyFields(order))).toEqual(historyLines(order));
         const [kept, whole] = [detailBlock(order, base), new DetailBlock(order, base)];
         expect([kept.lines, kept.picture, kept.total, kept.orderedOn]).toEqual([
