@@ -171,12 +171,12 @@ function orderLines(record: OrderRecord): TextLine[] {
 
 export function newRequestLines(record: OrderRecord): TextLine[] {
   return [
-    ...headingLines(record),
+    headingLines(record),
     plain(`Booking Amount: ₹ ${shownAsReceived(record.amount)}`),
     priceLine(record),
     plain(`Total Amount: ₹ ${amountText(newRequestTotal(record))}`),
-    ...orderLines(record),
-  ];
+    orderLines(record),
+  ].flat();
 }
 
 // The On Going and Complete Services cards differ only in how the extra cost line begins.
@@ -184,23 +184,24 @@ function serviceLines(record: OrderRecord, extraCostLead: string): TextLine[] {
   const extra = extraCost(record);
   const hasExtra = extra > 0;
   const showsAdvance = hasExtra && record.payment_method !== 'COD';
+  // one level of rows, each a line or the lines it shows, flattened by the engine's own code
   return [
-    ...headingLines(record),
+    headingLines(record),
     priceLine(record),
-    ...(hasExtra ? [plain(`${extraCostLead}${amountText(extra)}`)] : []),
-    ...(showsCoupon(record) ? [plain(`Coupon Discount: ₹ ${shownAsReceived(record.ca)}`)] : []),
-    ...(showsAdvance
+    hasExtra ? [plain(`${extraCostLead}${amountText(extra)}`)] : [],
+    showsCoupon(record) ? [plain(`Coupon Discount: ₹ ${shownAsReceived(record.ca)}`)] : [],
+    showsAdvance
       ? [
           plain(`Advance Payment: ₹ ${amountText(advanceAmount(record))}`),
           plain(`Due Payment: ₹ ${amountText(extra)}`),
         ]
-      : []),
+      : [],
     plain(`Total Amount: ₹ ${amountText(cardTotal(record))}`),
-    ...orderLines(record),
+    orderLines(record),
     plain(`Delivery Mode: ${deliveryModeLabel(record)}`),
     bold(partiallyPaid(record) ? 'Partially Paid : Yes' : 'Partially Paid : NO'),
     bold(paid(record) ? 'Payment Status : ₹ Paid' : 'Payment Status: ₹ Unpaid'),
-  ];
+  ].flat();
 }
 
 export function ongoingLines(record: OrderRecord): TextLine[] {
