@@ -12,7 +12,7 @@ export type Fields = ReadonlyArray<readonly [name: string, value: FieldValue]>;
  */
 export function encodeForm(fields: Fields): string {
   const params = new URLSearchParams();
-  fields.forEach(([name, value]) => params.append(name, valueText(value)));
+  for (const [name, value] of fields) params.append(name, valueText(value));
   return params.toString();
 }
 
