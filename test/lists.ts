@@ -40,6 +40,6 @@ export function currentOrder(store: LocalStore): Record<string, string> {
 export function withLines<A extends string, R>(cards: readonly Card<A, R>[]) {
   return cards.map(({ lines, ...card }): Omit<Card<A, R>, 'lines'> & { lines: CardLine[] } => ({
     ...card,
-    lines: lines?.() ?? [],
+    lines: lines?.(card.record) ?? [],
   }));
 }

@@ -20,8 +20,8 @@ export function readCurrentOrder(store: LocalStore): CurrentOrder {
 
 /** Makes an order current, key by key in the order given; the keys not given keep an earlier order's values. */
 export function writeCurrentOrder(store: LocalStore, changes: readonly CurrentOrderChange[]): void {
-  for (const [key, text] of changes) {
+  changes.forEach(([key, text]) => {
     if (text === undefined) store.remove(key);
     else store.write(key, text);
-  }
+  });
 }

@@ -196,12 +196,12 @@ export class Runtime {
     const bound: BoundInstance = { key, layers: [], alive: true, drawn };
     const app = bindApp(bound, this.lent);
     const instance: Instance = Object.assign(bound, { def, arrival, state, app, handlers: {} });
-    for (const [name, handler] of Object.entries(def.handlers)) {
+    Object.entries(def.handlers).forEach(([name, handler]) => {
       (instance.handlers as Record<string, (...args: never[]) => void>)[name] = (...args: never[]) =>
         this.queue.post(() => {
           if (instance.alive) return handler(state, app, ...args);
         });
-    }
+    });
     this.held.set(key, new Set());
     this.shown = instance;
     const run = (step: () => void) => {

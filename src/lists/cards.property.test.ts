@@ -3,9 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { anyJson } from '../../test/arbitraries';
 import { testSettings } from '../../test/harness';
 import { partNameFields, partPriceFields } from '../backend/api/order-lists';
-import { DetailBlock, detailBlock } from '../orders/order-details';
+import { DetailBlock, detailBlock, type SharedTexts } from '../orders/order-details';
 import { historyFields, historyLines } from '../records/orders-history';
-import { completeLines, newRequestLines, ongoingLines, showing } from './cards';
+import { cardOrder, completeLines, newRequestLines, ongoingLines } from './cards';
 
 // The fields the cards and the details read, each of any JSON value or absent.
 const fields = [
@@ -79,20 +79,25 @@ describe('what a card or a details block shows', () => {
 
   it('is the same from the fields a card or a block keeps as from its whole record', () => {
     const base = testSettings.serverBase;
+    // the blocks of one answer share the texts they repeat
+    const answer = fc.array(fc.oneof(record, textRecord), { minLength: 1, maxLength: 4 });
     fc.assert(
-      fc.property(fc.oneof(record, textRecord), (order) => {
-        for (const lines of [newRequestLines, ongoingLines, completeLines])
-          expect(showing(order, lines)()).toEqual(lines(order));
-        expect(historyLines(historyFields(order))).toEqual(historyLines(order));
-        const [kept, whole] = [detailBlock(order, base), new DetailBlock(order, base)];
-        expect([kept.lines, kept.picture, kept.total, kept.orderedOn]).toEqual([
-          whole.lines,
-          whole.picture,
-          whole.total,
-          whole.orderedOn,
-        ]);
-        for (const field of ['uniqueId', 'id', 'phone'])
-          expect(kept.record[field]).toEqual(whole.record[field]);
+      fc.property(answer, (orders) => {
+        const shared: SharedTexts = { pictures: new Map() };
+        for (const order of orders) {
+          for (const lines of [newRequestLines, ongoingLines, completeLines])
+            expect(lines(cardOrder(order))).toEqual(lines(order));
+          expect(historyLines(historyFields(order))).toEqual(historyLines(order));
+          const [kept, whole] = [detailBlock(order, base, shared), new DetailBlock(order, base)];
+          expect([kept.lines, kept.picture, kept.total, kept.orderedOn]).toEqual([
+            whole.lines,
+            whole.picture,
+            whole.total,
+            whole.orderedOn,
+          ]);
+          for (const field of ['uniqueId', 'id', 'phone'])
+            expect(kept.record[field]).toEqual(whole.record[field]);
+        }
       }),
     );
   });

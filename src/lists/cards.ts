@@ -12,26 +12,40 @@ import {
 import type { Card, TextLine } from '../ui/card';
 
 /**
- * What a card's actions read of its order: Update Status, View Details, Update Payment, View Map and the
- * decisions. A card keeps only these, not the whole record, for as long as its list is shown.
+ * What a card keeps of its order, for as long as its list is shown: the fields its lines read, and those its
+ * actions read (Update Status, View Details, Update Payment, View Map and the decisions). A long list holds
+ * its cards out of the window, whose lines are made when they come into it, at a third of their records'
+ * weight.
  */
-export interface CardOrder {
+export type CardOrder = {
   readonly uniqueId?: Json;
-  readonly amount?: Json;
-  readonly payment_method?: Json;
   readonly vendor_id?: Json;
+  readonly product_name?: Json;
+  readonly name?: Json;
+  readonly amount?: Json;
+  readonly total_amount?: Json;
+  readonly required_amount?: Json;
+  readonly extra_ammount?: Json;
+  readonly extra_amt_2?: Json;
+  readonly extra_amt_3?: Json;
+  readonly extra_amt_4?: Json;
+  readonly extra_amt_5?: Json;
+  readonly extra_amt_6?: Json;
+  readonly extra_amt_7?: Json;
+  readonly ca?: Json;
+  readonly payment_method?: Json;
+  readonly payment_status?: Json;
+  readonly paid_unpaid?: Json;
+  readonly order_status?: Json;
+  readonly phone?: Json;
   readonly address?: Json;
-}
+  readonly dm?: Json;
+};
 
-export function cardOrder({ uniqueId, amount, payment_method, vendor_id, address }: OrderRecord): CardOrder {
-  return { uniqueId, amount, payment_method, vendor_id, address };
-}
-
-/**
- * The fields the cards' lines read, all that a card keeps of its record for them: a long list holds its cards
- * out of the window, whose lines are made when they come into it, at a third of their records' weight.
- */
-export function lineFields({
+/** What a card keeps of this order: its fields named one by one, held in one object, built fast in the answer's task. */
+export function cardOrder({
+  uniqueId,
+  vendor_id,
   product_name,
   name,
   amount,
@@ -52,8 +66,10 @@ export function lineFields({
   phone,
   address,
   dm,
-}: OrderRecord): OrderRecord {
+}: OrderRecord): CardOrder {
   return {
+    uniqueId,
+    vendor_id,
     product_name,
     name,
     amount,
@@ -77,13 +93,7 @@ export function lineFields({
   };
 }
 
-/** A card's lines, made by `lines` from its record's line fields alone, each time they are drawn. */
-export function showing(record: OrderRecord, lines: (record: OrderRecord) => TextLine[]): () => TextLine[] {
-  const kept = lineFields(record);
-  return () => lines(kept);
-}
-
-/** An order card of a list screen, whose actions are given the card's order. */
+/** An order card of a list screen, whose lines are made from and whose actions are given the card's order. */
 export type OrderCard<A extends string> = Card<A, CardOrder>;
 
 /** Total of a New Service Request card: whole price plus whole booking amount. */
@@ -161,12 +171,12 @@ function orderLines(record: OrderRecord): TextLine[] {
 
 export function newRequestLines(record: OrderRecord): TextLine[] {
   return [
-    ...headingLines(record),
+    headingLines(record),
     plain(`Booking Amount: ₹ ${shownAsReceived(record.amount)}`),
     priceLine(record),
     plain(`Total Amount: ₹ ${amountText(newRequestTotal(record))}`),
-    ...orderLines(record),
-  ];
+    orderLines(record),
+  ].flat();
 }
 
 // The On Going and Complete Services cards differ only in how the extra cost line begins.
@@ -174,23 +184,24 @@ function serviceLines(record: OrderRecord, extraCostLead: string): TextLine[] {
   const extra = extraCost(record);
   const hasExtra = extra > 0;
   const showsAdvance = hasExtra && record.payment_method !== 'COD';
+  // one level of rows, each a line or the lines it shows, flattened by the engine's own code
   return [
-    ...headingLines(record),
+    headingLines(record),
     priceLine(record),
-    ...(hasExtra ? [plain(`${extraCostLead}${amountText(extra)}`)] : []),
-    ...(showsCoupon(record) ? [plain(`Coupon Discount: ₹ ${shownAsReceived(record.ca)}`)] : []),
-    ...(showsAdvance
+    hasExtra ? [plain(`${extraCostLead}${amountText(extra)}`)] : [],
+    showsCoupon(record) ? [plain(`Coupon Discount: ₹ ${shownAsReceived(record.ca)}`)] : [],
+    showsAdvance
       ? [
           plain(`Advance Payment: ₹ ${amountText(advanceAmount(record))}`),
           plain(`Due Payment: ₹ ${amountText(extra)}`),
         ]
-      : []),
+      : [],
     plain(`Total Amount: ₹ ${amountText(cardTotal(record))}`),
-    ...orderLines(record),
+    orderLines(record),
     plain(`Delivery Mode: ${deliveryModeLabel(record)}`),
     bold(partiallyPaid(record) ? 'Partially Paid : Yes' : 'Partially Paid : NO'),
     bold(paid(record) ? 'Payment Status : ₹ Paid' : 'Payment Status: ₹ Unpaid'),
-  ];
+  ].flat();
 }
 
 export function ongoingLines(record: OrderRecord): TextLine[] {

@@ -4,8 +4,6 @@ import type { OrderRecord } from '../backend/api/order-lists';
 import type { CardButton, CardLine } from '../ui/card';
 import { completed } from './completed';
 
-/** What a card keeps of every order here. */
-const kept = { uniqueId: 'C1', amount: '450', payment_method: 'COD', vendor_id: 'V9' };
 /** The lines of every card here, which differ in the status and payment status alone. */
 const lines = (status: string, paymentStatus: string): CardLine[] => [
   { kind: 'heading', text: '' },
@@ -33,7 +31,10 @@ const record = (order_status: string, paid_unpaid?: string): OrderRecord => ({
   payment_method: 'COD',
   vendor_id: 'V9',
   extra_ammount: 25,
+  customer_email: 'c1@mail.example',
 });
+/** What a card keeps of an order: every field but those no card reads. */
+const kept = ({ customer_email, ...fields }: OrderRecord) => fields;
 
 describe('Complete Services', () => {
   it.each([
@@ -63,7 +64,7 @@ describe('Complete Services', () => {
   ])('an order %s offers its buttons, Reject apart', async (_case, order, cardLines, buttons, apart) => {
     const app = await openList('index2', [order]);
     expect(withLines(app.state(completed).cards)).toEqual([
-      { record: kept, lines: cardLines, buttons, apart },
+      { record: kept(order), lines: cardLines, buttons, apart },
     ]);
   });
 
@@ -71,7 +72,7 @@ describe('Complete Services', () => {
     const orders = [record('Service Completed', 'Paid'), record('In Process')];
     const app = await openList('index2', orders, { total_am: '12' });
     const cards = withLines(app.state(completed).cards);
-    expect(cards.map((card) => card.record)).toEqual([kept, kept]);
+    expect(cards.map((card) => card.record)).toEqual(orders.map(kept));
     const [paid] = cards;
     expect(paid?.lines.map((line) => line.text)).toContain('Extra Cost : ₹ 25');
     expect(paid?.lines.at(-1)?.text).toBe('Payment Status : ₹ Paid');

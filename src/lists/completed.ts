@@ -1,6 +1,6 @@
 import type { OrderRecord } from '../backend/api/order-lists';
-import type { CardButton } from '../ui/card';
-import { cardOrder, completeLines, isCompleted, type OrderCard, paid, showing } from './cards';
+import { type CardButton, noButtons } from '../ui/card';
+import { cardOrder, completeLines, isCompleted, type OrderCard, paid } from './cards';
 import { decide } from './decision';
 import { listScreen, viewMap } from './list-screen';
 import { orderActions, updatePayment, updateStatusButton, viewDetailsButton } from './order-actions';
@@ -21,9 +21,13 @@ const rejectRow: CardButton<Action>[] = [{ label: 'Reject', action: 'changeOrder
  * Reject.
  */
 function completeCard(record: OrderRecord): OrderCard<Action> {
-  const card = { record: cardOrder(record), lines: showing(record, completeLines) };
-  if (isCompleted(record)) return { ...card, buttons: paid(record) ? paidRow : unpaidRow, apart: [] };
-  return { ...card, buttons: ongoingRow, apart: rejectRow };
+  const done = isCompleted(record);
+  return {
+    record: cardOrder(record),
+    lines: completeLines,
+    buttons: done ? (paid(record) ? paidRow : unpaidRow) : ongoingRow,
+    apart: done ? noButtons : rejectRow,
+  };
 }
 
 /** Complete Services: every order the server lists as the provider's completed services. */

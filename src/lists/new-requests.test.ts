@@ -5,15 +5,15 @@ import { newRequests } from './new-requests';
 describe('New Service Request', () => {
   it('gives every order, completed or not, its card with one Accept button, in answer order', async () => {
     const orders = [
-      { uniqueId: 'N1', order_status: 'Service Completed', total_amount: 1000, amount: 200 },
+      { uniqueId: 'N1', order_status: 'Service Completed', total_amount: 1000, amount: 200, slot: '10:00' },
       { uniqueId: 'N2', order_status: 'In Process' },
     ];
     const app = await openList('index', orders, { total_am: '55' });
     const accept = [{ label: 'Accept', action: 'changeOrderStatus' }];
     expect(withLines(app.state(newRequests).cards)).toEqual([
       {
-        // a card keeps what its actions read of its order, not the whole record
-        record: { uniqueId: 'N1', amount: 200 },
+        // a card keeps what its lines and actions read of its order, not the other columns of the record
+        record: { uniqueId: 'N1', order_status: 'Service Completed', total_amount: 1000, amount: 200 },
         lines: [
           { kind: 'heading', text: '' },
           { kind: 'heading', text: 'Book By: ' },
@@ -29,7 +29,7 @@ describe('New Service Request', () => {
         apart: [],
       },
       {
-        record: { uniqueId: 'N2' },
+        record: { uniqueId: 'N2', order_status: 'In Process' },
         lines: [
           { kind: 'heading', text: '' },
           { kind: 'heading', text: 'Book By: ' },

@@ -1,4 +1,5 @@
-import { cardOrder, newRequestLines, type OrderCard, showing } from './cards';
+import { noButtons } from '../ui/card';
+import { cardOrder, newRequestLines, type OrderCard } from './cards';
 import { decide } from './decision';
 import { listScreen } from './list-screen';
 
@@ -13,9 +14,9 @@ export const newRequests = listScreen<Action>({
   cards: (records): OrderCard<Action>[] =>
     records.map((record) => ({
       record: cardOrder(record),
-      lines: showing(record, newRequestLines),
+      lines: newRequestLines,
       buttons,
-      apart: [],
+      apart: noButtons,
     })),
   actions: {
     changeOrderStatus: (_s, app, record) => decide(app, record, 'accept'),

@@ -10,6 +10,7 @@ const ongoingOrder = (uniqueId: string, order_status: string, required_amount: n
   amount: 300,
   payment_method: 'Pay U',
   vendor_id: `V-${uniqueId}`,
+  customer_email: `${uniqueId}@mail.example`,
 });
 
 describe('On Going Services', () => {
@@ -22,15 +23,9 @@ describe('On Going Services', () => {
     const orders = [inProcess, done, lastShown];
     const app = await openList('index1', orders);
     const cards = withLines(app.state(ongoing).cards);
-    // a card keeps what its actions read of its order, not the whole record
+    // a card keeps what its lines and actions read of its order, not the other columns of the record
     expect(cards.map((card) => card.record)).toEqual(
-      [inProcess, lastShown].map(({ uniqueId, amount, payment_method, vendor_id }) => ({
-        uniqueId,
-        amount,
-        payment_method,
-        vendor_id,
-        address: undefined,
-      })),
+      [inProcess, lastShown].map(({ customer_email, ...kept }) => kept),
     );
     // the extra cost (extra_ammount) is due, the rest paid ahead
     expect(cards.map((card) => card.lines)).toEqual([

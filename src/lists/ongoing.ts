@@ -2,7 +2,8 @@ import type { OrderRecord } from '../backend/api/order-lists';
 import { amountText } from '../backend/values';
 import { writeCurrentOrder } from '../frame/current-order';
 import type { App } from '../frame/screen';
-import { cardOrder, cardTotal, isCompleted, type OrderCard, ongoingLines, showing } from './cards';
+import { noButtons } from '../ui/card';
+import { cardOrder, cardTotal, isCompleted, type OrderCard, ongoingLines } from './cards';
 import { listScreen, viewMap } from './list-screen';
 import { orderActions, updateStatusButton, viewDetailsButton } from './order-actions';
 
@@ -21,9 +22,9 @@ function ongoingCards(records: OrderRecord[], app: App): OrderCard<Action>[] {
   if (last) writeCurrentOrder(app.store, [['total_am', amountText(cardTotal(last))]]);
   return shown.map((record) => ({
     record: cardOrder(record),
-    lines: showing(record, ongoingLines),
+    lines: ongoingLines,
     buttons,
-    apart: [],
+    apart: noButtons,
   }));
 }
 

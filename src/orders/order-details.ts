@@ -113,36 +113,33 @@ export class DetailBlock {
 }
 
 /**
- * The fields a block reads, for its lines, picture and total and for Edit: all that it keeps of its record.
- * Named one by one, so that they sit in the object itself, as a record of the answer's does.
+ * What the blocks of one answer hold once for all of them: the records of an order repeat its comments and
+ * date one after the other, and a service's picture wherever the service comes again.
  */
-function blockFields({
-  name,
-  price,
-  total_amount,
-  product_name,
-  product_part_2,
-  product_part_3,
-  product_part_4,
-  product_part_5,
-  product_part_6,
-  product_part_7,
-  extra_ammount,
-  extra_amt_2,
-  extra_amt_3,
-  extra_amt_4,
-  extra_amt_5,
-  extra_amt_6,
-  extra_amt_7,
-  comments,
-  quantity,
-  service_image,
-  order_date,
-  uniqueId,
-  id,
-  phone,
-}: DetailRecord): DetailRecord {
-  return {
+export interface SharedTexts {
+  /** The fields kept of the record before. */
+  before?: DetailRecord;
+  pictures: Map<string, string>;
+}
+
+/** The value the record before held, when it equals this one: one text held for both. */
+const sameAs = (before: Json | undefined, value: Json | undefined) => (value === before ? before : value);
+
+function sharedPicture(pictures: Map<string, string>, image: Json | undefined): Json | undefined {
+  if (typeof image !== 'string') return image;
+  const seen = pictures.get(image);
+  if (seen !== undefined) return seen;
+  pictures.set(image, image);
+  return image;
+}
+
+/**
+ * The fields a block reads, for its lines, picture and total and for Edit: all that it keeps of its record.
+ * Named one by one, so that they sit in the object itself, as a record of the answer's does; the repeated
+ * texts held once, as `shared` gives them.
+ */
+function blockFields(
+  {
     name,
     price,
     total_amount,
@@ -167,12 +164,48 @@ function blockFields({
     uniqueId,
     id,
     phone,
+  }: DetailRecord,
+  shared: SharedTexts,
+): DetailRecord {
+  const { before } = shared;
+  shared.before = {
+    name,
+    price,
+    total_amount,
+    product_name,
+    product_part_2,
+    product_part_3,
+    product_part_4,
+    product_part_5,
+    product_part_6,
+    product_part_7,
+    extra_ammount,
+    extra_amt_2,
+    extra_amt_3,
+    extra_amt_4,
+    extra_amt_5,
+    extra_amt_6,
+    extra_amt_7,
+    comments: sameAs(before?.comments, comments),
+    quantity,
+    service_image: sharedPicture(shared.pictures, service_image),
+    order_date: sameAs(before?.order_date, order_date),
+    uniqueId,
+    id,
+    phone,
   };
+  return shared.before;
 }
 
-/** A record's block, which keeps only the record's fields it reads: a long answer holds no other columns. */
-export const detailBlock = (record: DetailRecord, serverBase: string) =>
-  new DetailBlock(blockFields(record), serverBase);
+/**
+ * A record's block, which keeps only the record's fields it reads, with the texts it repeats of the answer's
+ * other records `shared`: a long answer holds no other columns.
+ */
+export const detailBlock = (
+  record: DetailRecord,
+  serverBase: string,
+  shared: SharedTexts = { pictures: new Map() },
+) => new DetailBlock(blockFields(record, shared), serverBase);
 
 export const orderDetails = screen({
   id: 'order-details',
@@ -183,7 +216,8 @@ export const orderDetails = screen({
     app.backend.request(orderDetailsCall(readCurrentOrder(app.store)), {
       success(records, answer) {
         app.log(answer);
-        s.blocks = records.map((record) => detailBlock(record, app.settings.serverBase));
+        const shared: SharedTexts = { pictures: new Map() };
+        s.blocks = records.map((record) => detailBlock(record, app.settings.serverBase, shared));
         // Each block's total goes to `total_am` in turn and nothing reads it in between, so only the last
         // one's is written: one write to the device, not one per block.
         const last = s.blocks[s.blocks.length - 1];

@@ -4,7 +4,7 @@ import { writeCurrentOrder } from '../frame/current-order';
 import { type LoginItem, loginItemState, tapLoginItem } from '../frame/login-item';
 import type { App } from '../frame/screen';
 import { screen } from '../frame/screen';
-import type { Card, CardLine } from '../ui/card';
+import { type Card, type CardLine, noButtons } from '../ui/card';
 
 export type HistoryCard = Card<'viewDetail', HistoryRecord>;
 
@@ -73,9 +73,8 @@ export function historyFields(record: HistoryRecord): HistoryRecord {
 /** One row for every card, so that the list builds it once and copies it. */
 const viewDetailRow = [{ label: 'View Detail', action: 'viewDetail' }] as const;
 
-function historyCard(whole: HistoryRecord): HistoryCard {
-  const record = historyFields(whole);
-  return { record, lines: () => historyLines(record), buttons: viewDetailRow, apart: [] };
+function historyCard(record: HistoryRecord): HistoryCard {
+  return { record: historyFields(record), lines: historyLines, buttons: viewDetailRow, apart: noButtons };
 }
 
 /** The provider's orders history, as cards. */

@@ -65,13 +65,13 @@ function drawLine(line: CardLine): HTMLElement {
 }
 
 /** Draws a card with its lines, made afresh each time it comes into the window and held only by the page. */
-function drawCard(
-  card: Card<string, unknown>,
+function drawCard<R>(
+  card: Card<string, R>,
   copyRow: (row: readonly CardButton<string>[]) => Node,
 ): HTMLElement {
   const article = document.createElement('article');
   article.className = 'card';
-  for (const line of card.lines?.() ?? []) article.append(drawLine(line));
+  for (const line of card.lines?.(card.record) ?? []) article.append(drawLine(line));
   article.append(copyRow(card.buttons));
   if (card.apart.length > 0) article.append(document.createElement('hr'), copyRow(card.apart));
   article.append(document.createElement('hr'));

@@ -16,18 +16,21 @@ export interface CardButton<A extends string> {
   action?: A;
 }
 
+/** No buttons: one empty row that every card without them shares. */
+export const noButtons: readonly CardButton<never>[] = [];
+
 /**
- * One card: the record its actions are given, its lines, and its buttons. Rows of buttons shared by many
- * cards are best one array: the list builds each row once and copies it.
+ * One card: the record its lines are made from and its actions are given, its lines, and its buttons. Rows of
+ * buttons shared by many cards are best one array: the list builds each row once and copies it.
  */
 export interface Card<A extends string, R> {
   record: R;
   /**
-   * Makes its lines, each time the card comes into the list's window: a long list neither makes every card's
-   * lines before its first screenful is drawn nor holds them, as texts here and in the page, for the cards out
-   * of sight.
+   * Makes the record's lines, each time the card comes into the list's window: a long list neither makes every
+   * card's lines before its first screenful is drawn nor holds them, as texts here and in the page, for the
+   * cards out of sight. One function is best shared by all the cards of a list.
    */
-  lines?: () => CardLine[];
+  lines?: (record: R) => CardLine[];
   /** Side by side below the lines. */
   buttons: readonly CardButton<A>[];
   /** On their own below the buttons, after a rule. */

@@ -215,24 +215,29 @@ export class RecordWindow {
       return;
     }
     const kept = this.drawn.slice(keptFrom - this.start, keptTo - this.start);
-    for (const element of this.drawn)
-      if (!kept.includes(element)) {
+    this.drawn.forEach((element, at) => {
+      const index = this.start + at;
+      if (index < keptFrom || index >= keptTo) {
         element.remove();
         this.indexes.delete(element);
       }
+    });
     const above = this.build(start, keptFrom);
     const below = this.build(keptTo, end);
     (kept[0] ?? this.after).before(...above);
     this.after.before(...below);
-    this.drawn = [...above, ...kept, ...below];
+    this.drawn = above.concat(kept, below);
     this.start = start;
   }
 
   /** Notes each drawn record's height: from its top to the next one's, the margin between them included. */
   private measure(): void {
-    const tops = [...this.drawn.map((element) => element.offsetTop), this.after.offsetTop];
-    for (const [at, top] of tops.slice(0, -1).entries())
-      this.heights.set(this.start + at, (tops[at + 1] ?? top) - top);
+    let top = this.drawn[0]?.offsetTop ?? 0;
+    for (let at = 0; at < this.drawn.length; at++) {
+      const next = (this.drawn[at + 1] ?? this.after).offsetTop;
+      this.heights.set(this.start + at, next - top);
+      top = next;
+    }
     this.unmeasured = false;
   }
 
