@@ -105,10 +105,10 @@ function staticallyImported(entry: string, context: Rolldown.ChunkingContext): S
 }
 
 // The chunk of On Going Services, the first screen of the app frame, holds all that it imports and the main
-// module does not (the drawer, the top bar, the card list and its window, Preact's hooks, the lists' code and
-// calls), with their style sheets in one: a start there fetches one script and one style sheet, where gzip finds
-// the repeats that it finds in no one of six files (1 KiB less). The other screens of the app frame take what
-// they share with it from it.
+// module does not (the drawer, the top bar, the card list and its window, the lists' code and calls), with
+// their style sheets in one: a start there fetches one script and one style sheet, where gzip finds the repeats
+// that it finds in no one of six files (1 KiB less). The other screens of the app frame take what they share
+// with it from it.
 const ongoingChunk = (): Plugin => {
   let members: Set<string> | undefined;
   const name = (id: string, context: Rolldown.ChunkingContext) => {

@@ -1,7 +1,6 @@
 import type { Bound } from '../frame/screen';
 import { type CardActions, CardList } from '../ui/card-list';
-import { Drawer, useDrawer } from '../ui/drawer';
-import { TopBar } from '../ui/top-bar';
+import { Drawer } from '../ui/drawer';
 import type { CardOrder } from './cards';
 import { drawerEntries, type ListHandlers, type ListState, switchLabel } from './list-screen';
 import './list-screen.css';
@@ -13,16 +12,10 @@ interface ListViewProps<A extends string> {
 
 /** A list screen: top bar with menu, title and online switch, the drawer, and the order cards. */
 export function ListView<A extends string>({ s, on }: ListViewProps<A>) {
-  const drawer = useDrawer();
   return (
     <div class="list-screen">
-      <TopBar lead={{ kind: 'menu', press: () => drawer.setOpen(true) }} title={s.title}>
-        <button type="button" class={`online-switch ${s.online}`} onClick={() => on.switchOnline()}>
-          {switchLabel(s.online)}
-        </button>
-      </TopBar>
       <Drawer
-        state={drawer}
+        title={s.title}
         header={
           <>
             <span class="name">{s.name}</span>
@@ -31,7 +24,11 @@ export function ListView<A extends string>({ s, on }: ListViewProps<A>) {
         }
         entries={drawerEntries.map(({ label, id }) => ({ label, choose: () => on.openEntry(id) }))}
         loginItem={{ state: s.loginItem, loginText: 'Login', tap: () => on.loginItem() }}
-      />
+      >
+        <button type="button" class={`online-switch ${s.online}`} onClick={() => on.switchOnline()}>
+          {switchLabel(s.online)}
+        </button>
+      </Drawer>
       <CardList cards={s.cards} on={on} />
     </div>
   );

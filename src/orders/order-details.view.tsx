@@ -1,8 +1,7 @@
-import { useMemo } from 'preact/hooks';
 import type { ViewProps } from '../frame/screen';
-import { blockShape, recordsOf } from '../ui/record-window';
+import { RecordArea } from '../ui/record-area';
+import { blockShape } from '../ui/record-window';
 import { TopBar } from '../ui/top-bar';
-import { useRecordWindow } from '../ui/use-record-window';
 import type { DetailBlock, orderDetails } from './order-details';
 
 /** An element of the tag with the class and text given, the text set as text content. */
@@ -39,20 +38,17 @@ function drawBlock(block: DetailBlock): HTMLElement {
 const detailShape = blockShape(1150, 700);
 
 export function OrderDetailsView({ s, on }: ViewProps<typeof orderDetails>) {
-  const { blocks } = s;
-  const records = useMemo(() => recordsOf(blocks, drawBlock), [blocks]);
-  const { area, indexOf } = useRecordWindow<HTMLElement>(detailShape, records);
   return (
     <>
       <TopBar lead={{ kind: 'back', press: () => on.back() }} title="Order Details" />
-      {/* biome-ignore lint/a11y/useKeyWithClickEvents: the clicks come from the Edit buttons inside, keys included */}
-      <main
+      <RecordArea
+        tag="main"
         class="details"
-        ref={area}
-        onClick={(event) => {
-          const edit = (event.target as Element).closest('button.bar');
-          const index = edit && indexOf(edit);
-          if (typeof index === 'number') on.addMore(index);
+        shape={detailShape}
+        list={s.blocks}
+        draw={drawBlock}
+        onRecordClick={(target, _block, index) => {
+          if (target.closest('button.bar')) on.addMore(index);
         }}
       />
     </>

@@ -1,8 +1,7 @@
-import { useMemo } from 'preact/hooks';
 import type { ViewProps } from '../frame/screen';
-import { recordsOf, type WindowShape } from '../ui/record-window';
+import { RecordArea } from '../ui/record-area';
+import type { WindowShape } from '../ui/record-window';
 import { TopBar } from '../ui/top-bar';
-import { useRecordWindow } from '../ui/use-record-window';
 import type { DeliveryRow, deliveryHistory } from './delivery-history';
 
 function drawRow({ date, count }: DeliveryRow): HTMLElement {
@@ -34,8 +33,6 @@ const rowShape: WindowShape = {
 
 export function DeliveryHistoryView({ s, on }: ViewProps<typeof deliveryHistory>) {
   const { rows } = s;
-  const records = useMemo(() => recordsOf(rows, drawRow), [rows]);
-  const { area } = useRecordWindow<HTMLTableSectionElement>(rowShape, records);
   return (
     <>
       <TopBar lead={{ kind: 'back', press: () => on.back() }} title="Delivery History" />
@@ -47,7 +44,7 @@ export function DeliveryHistoryView({ s, on }: ViewProps<typeof deliveryHistory>
               <th scope="col">Deliveries</th>
             </tr>
           </thead>
-          <tbody ref={area} />
+          <RecordArea tag="tbody" shape={rowShape} list={rows} draw={drawRow} />
         </table>
       </main>
     </>

@@ -1,16 +1,13 @@
 import type { ViewProps } from '../frame/screen';
 import { CardList } from '../ui/card-list';
-import { Drawer, useDrawer } from '../ui/drawer';
-import { TopBar } from '../ui/top-bar';
+import { Drawer } from '../ui/drawer';
 import { historyEntries, type ordersHistory } from './orders-history';
 
 export function OrdersHistoryView({ s, on }: ViewProps<typeof ordersHistory>) {
-  const drawer = useDrawer();
   return (
     <div class="list-screen">
-      <TopBar lead={{ kind: 'menu', press: () => drawer.setOpen(true) }} title="Orders History" />
       <Drawer
-        state={drawer}
+        title="Orders History"
         header={
           <>
             <img class="app-icon" src="img/icon.svg" alt="" width="56" height="56" />

@@ -1,7 +1,6 @@
-import { useMemo, useRef } from 'preact/hooks';
 import type { Card, CardButton, CardLine } from './card';
-import { blockShape, recordsOf } from './record-window';
-import { useRecordWindow } from './use-record-window';
+import { RecordArea } from './record-area';
+import { blockShape } from './record-window';
 import './card-list.css';
 
 export type CardActions<A extends string, R> = Record<A, (record: R) => void>;
@@ -86,23 +85,18 @@ const cardShape = blockShape(480, 150);
  * sight at once, those a screen either side after the frame that shows them, more as the page scrolls.
  */
 export function CardList<A extends string, R>({ cards, on }: { cards: Card<A, R>[]; on: CardActions<A, R> }) {
-  const actions = useRef(on);
-  actions.current = on;
-  const records = useMemo(() => {
-    const copyRow = rowCopier();
-    return recordsOf(cards, (card) => drawCard(card, copyRow));
-  }, [cards]);
-  const { area, indexOf } = useRecordWindow<HTMLElement>(cardShape, records);
+  // one copier for each list: the area draws a list with the function that came with it
+  const copyRow = rowCopier();
   return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents: the clicks come from the buttons inside, keys included
-    <main
+    <RecordArea
+      tag="main"
       class="orders"
-      ref={area}
-      onClick={(event) => {
-        const button = (event.target as Element).closest<HTMLElement>('button[data-action]');
-        const index = button && indexOf(button);
-        const shown = index === undefined || index === null ? undefined : cards[index];
-        if (button && shown) actions.current[button.dataset.action as A](shown.record);
+      shape={cardShape}
+      list={cards}
+      draw={(card) => drawCard(card, copyRow)}
+      onRecordClick={(target, card) => {
+        const button = target.closest<HTMLElement>('button[data-action]');
+        if (button) on[button.dataset.action as A](card.record);
       }}
     />
   );
