@@ -55,6 +55,7 @@ export class RecordArea<T> extends Component<RecordAreaProps<T>> {
       <Area
         class={name}
         ref={this.keep}
+        // one listener serves the buttons of every record; a key that presses a button clicks it
         onClick={(event) => {
           const { list, onRecordClick } = this.props;
           const target = event.target as Element;
