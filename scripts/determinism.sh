@@ -1,9 +1,7 @@
 #!/usr/bin/env bash
-# The determinism run: the browser suite (or with `whole`, `npm test`) five times here while a second copy
-# runs five times from a checkout in a temporary folder (one here would rebuild dist/ under the first), and
-# this script's own processes keep every core busy. Fails if any run of either failed.
-#   RUNS=n runs of each loop (5); BUSY=n busy processes (nproc), 0 for none
-#   BUSY_SECONDS=s  the longest the busy processes run (RUNS times 20 minutes, 40 for `whole`)
+# The browser suite (with `whole`, `npm test`) RUNS times (5) here and in a second checkout in a temporary
+# folder, while BUSY processes (nproc) keep every core busy for at most BUSY_SECONDS (RUNS times 20 minutes,
+# 40 for `whole`). Fails if any run of either failed.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 here=$PWD

@@ -67,11 +67,9 @@ const requestsOut = (page: Page) =>
   });
 
 /**
- * Lets the page finish what the answers it has had set going: waits, a frame at a time, until the app has taken
- * the answer of every request it sent but those held back, then for a drawn frame. The app handles each answer in
- * the task that takes it, and a request that answer sends (the mail step after the address was found) counts
- * from that task on. No time limit of its own: a page drawing megabytes of text on a busy machine takes as long
- * as it takes, within the case's own.
+ * Waits, a frame at a time, until the app has taken the answer of every request it sent but those held back
+ * (a request an answer sends counts from that answer's task on), then for a drawn frame. No time limit of its
+ * own: a page drawing megabytes of text on a busy machine takes as long as it takes, within the case's own.
  */
 export async function settle(page: Page): Promise<void> {
   while ((await requestsOut(page)) > (heldBack.get(page) ?? 0)) await nextFrame(page);

@@ -54,12 +54,10 @@ function providerOfEmail(db: Db, text: string): Provider | undefined {
   return email ? providerByEmail(db, email) : undefined;
 }
 
-/**
- * Password recovery: the support number, a one-time code by phone or mail (to the log only), and the new
- * password set with it. Sending answers 1, or 0 for no such account; Submit 1 changed, 0 a wrong code, 2 no
- * code to check or an incomplete request. Past a limit (per address, and per account for checks) nothing is
- * looked up, made or checked, logged: the look-ups and the phone way's send answer 1, the mail 0, a check 2.
- */
+// Password recovery: the support number, a one-time code by phone or mail (to the log only), and the new
+// password set with it. Sending answers 1, or 0 for no such account; Submit 1 changed, 0 a wrong code, 2 no
+// code to check or an incomplete request. Past a limit (per address, and per account for checks) nothing is
+// looked up, made or checked, logged: the look-ups and the phone way's send answer 1, the mail 0, a check 2.
 export function passwordRecoveryRoutes(
   app: FastifyInstance,
   db: Db,

@@ -12,10 +12,8 @@ import {
 import type { Card, TextLine } from '../ui/card';
 
 /**
- * What a card keeps of its order, for as long as its list is shown: the fields its lines read, and those its
- * actions read (Update Status, View Details, Update Payment, View Map and the decisions). A long list holds
- * its cards out of the window, whose lines are made when they come into it, at a third of their records'
- * weight.
+ * What a card keeps of its order while its list is shown: the fields its lines and its actions read. The
+ * cards out of the window keep only these, their lines made when they come into it.
  */
 export type CardOrder = {
   readonly uniqueId?: Json;
