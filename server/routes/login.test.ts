@@ -264,6 +264,14 @@ describe('login tries', () => {
     expect(derivationsOf('at-once')).toHaveLength(10);
   });
 
+  it('lets twenty correct logins at once from one address through, the tries in flight waited for', async () => {
+    const { login } = await backend();
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, () => login({ address: '10.0.0.1', email: demo.email }, demo.password)),
+    );
+    expect(answers).toEqual(Array(20).fill(expect.objectContaining({ status: 1 })));
+  });
+
   it('does not count a login that succeeds', async () => {
     const { login } = await backend();
     for (let n = 0; n < 15; n++) {

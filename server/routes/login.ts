@@ -37,6 +37,19 @@ export function loginRoutes(
   const addressFailures = tryCounter(limits.perAddress, clock, limits.tableSize);
   const mismatch = (reply: FastifyReply) =>
     sendAnswer(reply, 'login', { status: 0, message: 'E-mail and password do not match.' });
+  // The checks under way from each address: tries counted but not yet known to have failed.
+  const checking = new Map<string, Set<Promise<unknown>>>();
+  const whileChecked = <T>(address: string, check: Promise<T>): Promise<T> => {
+    const pending = checking.get(address) ?? new Set();
+    checking.set(address, pending);
+    pending.add(check);
+    const settled = () => {
+      pending.delete(check);
+      if (pending.size === 0) checking.delete(address);
+    };
+    check.then(settled, settled);
+    return check;
+  };
 
   app.post(routeOf(endpoints.login), async (request, reply) => {
     const fields = formFields(request.body, 'login');
@@ -45,15 +58,25 @@ export function loginRoutes(
     if (!email || !password) return mismatch(reply);
 
     const address = `address ${request.ip}`;
-    const spentHere = () => {
-      if (!addressFailures.spent([address])) return false;
-      const { tries, windowMs } = limits.perAddress;
-      request.log.warn(
-        `login refused unchecked: ${tries} failed tries within ${windowMs / 1000} s for ${address}`,
-      );
-      return true;
+    // Tries in flight count until they are known: a login that finds the address's tries taken by checks
+    // under way waits for them, and is refused only by failures (many correct logins at once from one
+    // address, as behind a garage's router, all get through).
+    const spentHere = async () => {
+      while (addressFailures.spent([address])) {
+        const pending = checking.get(address);
+        if (pending) {
+          await Promise.race([...pending].map((check) => check.catch(() => undefined)));
+          continue;
+        }
+        const { tries, windowMs } = limits.perAddress;
+        request.log.warn(
+          `login refused unchecked: ${tries} failed tries within ${windowMs / 1000} s for ${address}`,
+        );
+        return true;
+      }
+      return false;
     };
-    if (spentHere()) return mismatch(reply);
+    if (await spentHere()) return mismatch(reply);
     if (email.length > longestEmail) {
       // No account has such an address, so there is nothing to look up or hash, and the text is let go at once.
       addressFailures.count([address]);
@@ -75,11 +98,14 @@ export function loginRoutes(
       const delay = delayAfter(failures, limits);
       if (delay > 0) {
         await wait(delay);
-        if (spentHere()) return mismatch(reply);
+        if (await spentHere()) return mismatch(reply);
       }
       // counted before the check, so that tries in flight together are bounded too
       takeBack = [addressFailures.count([address]), runs.failed(account)];
-      const matches = await verifyPassword(password, provider?.password_hash ?? (await decoyHash()));
+      const matches = await whileChecked(
+        address,
+        (async () => verifyPassword(password, provider?.password_hash ?? (await decoyHash())))(),
+      );
       if (!provider || !matches) return mismatch(reply);
       for (const back of takeBack) back();
       runs.ended(account);
