@@ -18,6 +18,11 @@ function failureKey(provider: Provider | undefined, email: string): string {
   return provider ? accountKey(provider.id) : `e-mail ${digestOf(email.toLowerCase())}`;
 }
 
+/** Whether the password is the account's; without an account, checked against a decoy to take as long. */
+async function passwordMatches(password: string, provider: Provider | undefined): Promise<boolean> {
+  return verifyPassword(password, provider?.password_hash ?? (await decoyHash()));
+}
+
 /**
  * Login: 1 with the account, 2 inactive, 3 on a fault, 0 otherwise. Past the address's failed tries, or the
  * account's run of failures from an address it never logged in from, 0 comes unchecked (the log says why),
@@ -38,8 +43,8 @@ export function loginRoutes(
   const mismatch = (reply: FastifyReply) =>
     sendAnswer(reply, 'login', { status: 0, message: 'E-mail and password do not match.' });
   // The checks under way from each address: tries counted but not yet known to have failed.
-  const checking = new Map<string, Set<Promise<unknown>>>();
-  const whileChecked = <T>(address: string, check: Promise<T>): Promise<T> => {
+  const checking = new Map<string, Set<Promise<boolean>>>();
+  const whileChecked = (address: string, check: Promise<boolean>): Promise<boolean> => {
     const pending = checking.get(address) ?? new Set();
     checking.set(address, pending);
     pending.add(check);
@@ -102,10 +107,7 @@ export function loginRoutes(
       }
       // counted before the check, so that tries in flight together are bounded too
       takeBack = [addressFailures.count([address]), runs.failed(account)];
-      const matches = await whileChecked(
-        address,
-        (async () => verifyPassword(password, provider?.password_hash ?? (await decoyHash())))(),
-      );
+      const matches = await whileChecked(address, passwordMatches(password, provider));
       if (!provider || !matches) return mismatch(reply);
       for (const back of takeBack) back();
       runs.ended(account);
